@@ -1,0 +1,5 @@
+package com.brevant.wallpapers;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

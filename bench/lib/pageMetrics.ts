@@ -1,0 +1,66 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+// Page-side code is passed as source text: tsx compiles bench files with
+// esbuild's keepNames, whose __name helper does not exist inside the page.
+
+/**
+ * Init script that keeps the longest task seen since navigation start;
+ * `buffered` also reports the tasks that ran before the observer existed.
+ */
+export const LONG_TASK_OBSERVER = `(() => {
+  const record = { longest: 0, observer: null };
+  const take = (entries) => {
+    for (const entry of entries) if (entry.duration > record.longest) record.longest = entry.duration;
+  };
+  record.take = take;
+  window.__benchLongTasks = record;
+  if (typeof PerformanceObserver === 'undefined') return;
+  if (!(PerformanceObserver.supportedEntryTypes || []).includes('longtask')) return;
+  record.observer = new PerformanceObserver((list) => take(list.getEntries()));
+  record.observer.observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** Longest task in ms so far (0: none reached 50 ms); null when the page could not observe them. */
+export async function longestTaskMs(page: Page): Promise<number | null> {
+  // takeRecords() collects entries the observer has not been called with yet.
+  return page.evaluate(`(() => {
+    const record = window.__benchLongTasks;
+    if (!record || !record.observer) return null;
+    record.take(record.observer.takeRecords());
+    return record.longest;
+  })()`);
+}
+
+export class MarkTimeoutError extends Error {
+  override readonly name = 'MarkTimeoutError';
+}
+
+/**
+ * Polls the page until it has a performance mark of this name and answers
+ * its startTime (ms from navigation start). Throws MarkTimeoutError when the
+ * mark does not come within the timeout.
+ */
+export async function waitForMark(page: Page, name: string, timeoutMs: number): Promise<number> {
+  const probe = `(() => {
+    const mark = performance.getEntriesByName(${JSON.stringify(name)}, 'mark')[0];
+    return mark ? { startTime: mark.startTime } : false;
+  })()`;
+  try {
+    const handle = await page.waitForFunction(probe, undefined, { timeout: timeoutMs, polling: 50 });
+    const { startTime } = (await handle.jsonValue()) as { startTime: number };
+    await handle.dispose();
+    return startTime;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'TimeoutError') {
+      throw new MarkTimeoutError(`no '${name}' mark within ${timeoutMs / 1000} s`);
+    }
+    throw error;
+  }
+}
+
+/** Time the page's renderer spent running script so far, in ms (CDP ScriptDuration). */
+export async function scriptDurationMs(cdp: CDPSession): Promise<number | null> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value;
+  return seconds === undefined ? null : seconds * 1000;
+}

@@ -1,0 +1,223 @@
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import type { BenchOptions } from './lib/benchmark';
+import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
+import { prepareBuild, type Preparation } from './lib/build';
+import { formatKB, initialBundleSizes, type InitialBundleSizes } from './lib/bundleSize';
+import { LONG_TASK_OBSERVER, longestTaskMs, scriptDurationMs, waitForMark } from './lib/pageMetrics';
+import { serveStatic, type StaticServer } from './lib/staticServer';
+import { summarize, type Summary } from './lib/stats';
+import { printTable } from './lib/table';
+
+/** The mark the dashboard sets two animation frames after its first commit. */
+export const FIRST_FRAME_MARK = 'first-dashboard-frame';
+
+const MARK_TIMEOUT_MS = 30_000;
+const AIM_VS_IONIC = 0.5;
+const AIM_VS_REACT = 1.5;
+const AIM_INITIAL_SCRIPT_BYTES = 200 * 1024;
+
+type SubjectKey = 'app' | 'react' | 'ionic';
+
+interface Subject {
+  readonly key: SubjectKey;
+  readonly label: string;
+  readonly projectDir: string;
+  /** Path and query the page is opened at. */
+  readonly path: string;
+  readonly installWhenMissing: boolean;
+  readonly buildCommand: readonly [string, ...string[]];
+}
+
+export interface StartupSample {
+  readonly firstFrameMs: number;
+  readonly scriptMs: number | null;
+  readonly longestTaskMs: number | null;
+}
+
+type RunOutcome = { readonly ok: true; readonly sample: StartupSample } | { readonly ok: false; readonly reason: string };
+
+interface SubjectResult {
+  readonly subject: Subject;
+  readonly preparation: Preparation;
+  readonly sizes: InitialBundleSizes | string | null;
+  readonly outcomes: RunOutcome[];
+}
+
+function subjects(repoRoot: string): Subject[] {
+  const baseline = (key: SubjectKey, label: string, folder: string): Subject => {
+    const projectDir = join(repoRoot, 'bench', 'baselines', folder);
+    return {
+      key,
+      label,
+      projectDir,
+      path: '/',
+      installWhenMissing: true,
+      buildCommand: [join(projectDir, 'node_modules', '.bin', 'vite'), 'build'],
+    };
+  };
+  return [
+    {
+      key: 'app',
+      label: 'app (production build)',
+      projectDir: repoRoot,
+      // The production bundle defaults to the plain browser; the benchmark
+      // measures the emulated phone, as the end-to-end tests drive it.
+      path: '/?platform=emulated',
+      installWhenMissing: false,
+      buildCommand: ['npx', 'vite', 'build'],
+    },
+    baseline('react', 'React minimal', 'react-minimal'),
+    baseline('ionic', 'Ionic minimal', 'ionic-minimal'),
+  ];
+}
+
+/** Time to the first drawn dashboard frame: the app beside two baselines built in the same run. */
+export async function run(options: BenchOptions): Promise<void> {
+  const results: SubjectResult[] = [];
+  for (const subject of subjects(options.repoRoot)) {
+    progress(`${subject.label}: preparing…`);
+    const preparation = await prepareBuild(subject.projectDir, {
+      build: options.build,
+      installWhenMissing: subject.installWhenMissing,
+      buildCommand: subject.buildCommand,
+    });
+    progress(`${subject.label}: ${preparation.ok ? preparation.note : `unavailable (${firstLine(preparation.reason)})`}`);
+    const sizes = preparation.ok ? await initialBundleSizes(preparation.distDir).catch(describeError) : null;
+    results.push({ subject, preparation, sizes, outcomes: [] });
+  }
+
+  const measurable = results.filter((result) => result.preparation.ok);
+  const servers = new Map<SubjectResult, StaticServer>();
+  let browser: Browser | null = null;
+  try {
+    for (const result of measurable) {
+      if (result.preparation.ok) servers.set(result, await serveStatic(result.preparation.distDir));
+    }
+    browser = await launchChromium();
+    // Alternating subjects spreads any drift of the machine over all of them.
+    for (let round = 1; round <= options.runs; round++) {
+      for (const result of measurable) {
+        const server = servers.get(result);
+        if (server === undefined) continue;
+        progress(`run ${round}/${options.runs}: ${result.subject.label}`);
+        result.outcomes.push(await measureOnce(browser, server.origin + result.subject.path));
+      }
+    }
+    report(results, options.runs, browser.version());
+  } finally {
+    await browser?.close();
+    await Promise.all([...servers.values()].map((server) => server.close()));
+  }
+}
+
+async function measureOnce(browser: Browser, url: string): Promise<RunOutcome> {
+  const { context, page, cdp } = await openPhonePage(browser, { initScripts: [LONG_TASK_OBSERVER] });
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  try {
+    await page.goto(url, { waitUntil: 'commit', timeout: MARK_TIMEOUT_MS });
+    const firstFrameMs = await waitForMark(page, FIRST_FRAME_MARK, MARK_TIMEOUT_MS);
+    const sample = { firstFrameMs, scriptMs: await scriptDurationMs(cdp), longestTaskMs: await longestTaskMs(page) };
+    return { ok: true, sample };
+  } catch (error) {
+    const cause = pageErrors.length > 0 ? ` (page error: ${pageErrors[0]})` : '';
+    return { ok: false, reason: describeError(error) + cause };
+  } finally {
+    await context.close();
+  }
+}
+
+function report(results: readonly SubjectResult[], runs: number, chromiumVersion: string): void {
+  const { viewport, deviceScaleFactor } = PHONE;
+  console.log('');
+  console.log(
+    `startup: navigation start to first drawn dashboard frame, Chromium ${chromiumVersion}, ` +
+      `${viewport?.width}x${viewport?.height} @${deviceScaleFactor}x, ${PHONE_CPU_SLOWDOWN}x CPU throttling, ` +
+      `${runs} run(s) per subject, fresh context each`,
+  );
+  console.log('');
+
+  const firstFrame = new Map<SubjectKey, Summary | null>();
+  const rows = results.map((result): string[] => {
+    const { subject, preparation, outcomes } = result;
+    if (!preparation.ok) return [subject.label, 'unavailable', '', '', '', ''];
+    const samples = outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
+    const frame = summarize(samples.map((sample) => sample.firstFrameMs));
+    firstFrame.set(subject.key, frame);
+    const script = summarize(samples.flatMap((sample) => (sample.scriptMs === null ? [] : [sample.scriptMs])));
+    const longest = summarize(samples.flatMap((sample) => (sample.longestTaskMs === null ? [] : [sample.longestTaskMs])));
+    return [
+      subject.label,
+      frame === null ? 'failed' : ms(frame.median),
+      frame === null ? '' : `${ms(frame.min)}–${ms(frame.max)}`,
+      script === null ? 'n/a' : ms(script.median),
+      longest === null ? 'n/a' : longest.median === 0 ? '<50' : ms(longest.median),
+      `${samples.length}/${outcomes.length}`,
+    ];
+  });
+  printTable(['subject', 'first frame ms (median)', 'min–max', 'script ms', 'longest task ms', 'ok runs'], rows);
+  printProblems(results);
+
+  console.log('');
+  const app = firstFrame.get('app');
+  printTable(
+    ['first frame ratio', 'value', 'aim', ''],
+    [
+      ratioRow('app / React minimal', app, firstFrame.get('react'), AIM_VS_REACT),
+      ratioRow('app / Ionic minimal', app, firstFrame.get('ionic'), AIM_VS_IONIC),
+    ],
+  );
+
+  console.log('');
+  printTable(
+    ['initial bundle, gzip -9', 'script KB', 'CSS KB', 'aim', ''],
+    results.map((result) => sizeRow(result)),
+  );
+  console.log('(script: the entry module and its modulepreloads; CSS: the stylesheet links; KB = 1024 bytes)');
+}
+
+function printProblems(results: readonly SubjectResult[]): void {
+  for (const { subject, preparation, outcomes } of results) {
+    if (!preparation.ok) {
+      console.log(`  ${subject.label} unavailable: ${indent(preparation.reason)}`);
+      continue;
+    }
+    const reasons = [...new Set(outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.reason])))];
+    for (const reason of reasons) console.log(`  ${subject.label} failed run: ${reason}`);
+  }
+}
+
+function ratioRow(label: string, app: Summary | null | undefined, baseline: Summary | null | undefined, aim: number): string[] {
+  if (!app || !baseline) return [label, 'n/a', `≤ ${aim}`, ''];
+  const value = app.median / baseline.median;
+  return [label, value.toFixed(2), `≤ ${aim}`, value <= aim ? 'met' : 'missed'];
+}
+
+function sizeRow({ subject, sizes }: SubjectResult): string[] {
+  const aim = subject.key === 'app' ? `script ≤ ${AIM_INITIAL_SCRIPT_BYTES / 1024}` : '';
+  if (sizes === null) return [subject.label, 'unavailable', '', aim, ''];
+  if (typeof sizes === 'string') return [subject.label, `error: ${sizes}`, '', aim, ''];
+  const verdict = subject.key === 'app' ? (sizes.scriptGzipBytes <= AIM_INITIAL_SCRIPT_BYTES ? 'met' : 'missed') : '';
+  return [subject.label, formatKB(sizes.scriptGzipBytes), formatKB(sizes.styleGzipBytes), aim, verdict];
+}
+
+function ms(value: number): string {
+  return value.toFixed(0);
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message.split('\n')[0] ?? error.name : String(error);
+}
+
+function firstLine(text: string): string {
+  return (text.split('\n')[0] ?? text).replace(/:$/, '');
+}
+
+function indent(text: string): string {
+  return text.replace(/\n/g, '\n    ');
+}
+
+function progress(line: string): void {
+  console.error(`[startup] ${line}`);
+}

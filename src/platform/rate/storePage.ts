@@ -1,0 +1,14 @@
+/** The store page of an app in a web browser. */
+export function storeWebUrl(storeAppId: string): string {
+  return 'https://play.google.com/store/apps/details?id=' + storeAppId;
+}
+
+/** The store page in the phone's store app. */
+export function storeAppUrl(storeAppId: string): string {
+  return 'market://details?id=' + storeAppId;
+}
+
+/** Answers of `RateService.openStorePage`. */
+export const STORE_APP_OPENED = 0;
+export const BROWSER_OPENED = 1;
+export const STORE_PAGE_FAILED = 2;
