@@ -1,0 +1,400 @@
+import { describe, expect, it } from 'vitest';
+import type { Clock, TimerHandle } from '../platform/types';
+import { EmulatedAdSdk } from '../platform/ads/EmulatedAdSdk';
+import { AdConsent } from './AdConsent';
+import {
+  InterstitialAdManager,
+  InterstitialAdUnit,
+  adEventDetailsText,
+  type InterstitialActivity,
+  type InterstitialReporter,
+} from './InterstitialAdManager';
+
+const LOAD_MS = 300;
+const INTERVAL_MS = 120_000;
+
+/** Time moves only when the test says so. */
+class ManualClock implements Clock {
+  #now = 1_700_000_000_000;
+  #nextId = 1;
+  #timers: { id: number; at: number; fn: () => void }[] = [];
+
+  now(): number {
+    return this.#now;
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    const id = this.#nextId++;
+    this.#timers.push({ id, at: this.#now + ms, fn });
+    return { id };
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.#timers = this.#timers.filter((timer) => timer.id !== handle.id);
+  }
+
+  advance(ms: number): void {
+    const until = this.#now + ms;
+    for (;;) {
+      const due = this.#timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (due === undefined) break;
+      this.#timers = this.#timers.filter((timer) => timer !== due);
+      this.#now = due.at;
+      due.fn();
+    }
+    this.#now = until;
+  }
+}
+
+class FakeReporter implements InterstitialReporter {
+  allowed = true;
+  opened = 0;
+  readonly askedFor: string[] = [];
+
+  adsAllowedFor(network: string): boolean {
+    this.askedFor.push(network);
+    return this.allowed;
+  }
+
+  reportInterstitialOpened(): Promise<void> {
+    this.opened += 1;
+    return Promise.resolve();
+  }
+}
+
+/** Lets the SDK's promise answers (isLoaded, then show) arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+const gallery: InterstitialActivity = { interstitialPlacements: ['adMobInterstitial'] };
+
+function fixture(options: { unitIds?: readonly string[]; consent?: Promise<boolean>; fill?: boolean } = {}) {
+  const clock = new ManualClock();
+  const sdk = new EmulatedAdSdk({ clock, document: null, loadDelayMs: LOAD_MS });
+  sdk.fill = options.fill ?? true;
+  const reporter = new FakeReporter();
+  const lines: string[] = [];
+  const manager = new InterstitialAdManager({
+    adSdk: sdk,
+    clock,
+    debug: (line) => lines.push(line),
+    reporter: () => reporter,
+  });
+  const units = (options.unitIds ?? ['unit-a']).map((adUnitId) => new InterstitialAdUnit({ adUnitId }));
+  const drawn: [number, number][] = [];
+  const random = {
+    intInclusive: (min: number, max: number) => {
+      drawn.push([min, max]);
+      return 4;
+    },
+  };
+  manager.setUp(units, INTERVAL_MS, options.consent ?? new AdConsent().answer(), random);
+
+  /** Opens an activity the way the registry does, with only this listener. */
+  const open = (activity: InterstitialActivity = gallery) => {
+    const opening = { accepted: false, navigated: 0 };
+    const proceed = () => {
+      manager.activityOpening(activity);
+      opening.navigated += 1;
+    };
+    opening.accepted = manager.beforeActivityOpens(activity, proceed);
+    if (!opening.accepted) proceed();
+    return opening;
+  };
+
+  /** Opens, lets the ad appear and closes it; the reload then has LOAD_MS to finish. */
+  const openAndClose = async () => {
+    const opening = open();
+    await settle();
+    sdk.closeInterstitial();
+    return opening;
+  };
+
+  const shownIds = () => sdk.callsOf('interstitial', 'show').map((call) => call.adUnitId);
+  return { clock, sdk, reporter, lines, manager, units, drawn, open, openAndClose, shownIds };
+}
+
+describe('InterstitialAdManager set-up', () => {
+  it('starts the first loads at once, links the units and draws the screen threshold from 2 to 5', () => {
+    const { sdk, manager, units, drawn } = fixture({ unitIds: ['unit-a', 'unit-b'] });
+    expect(manager.units).toEqual(units);
+    expect(units.every((unit) => unit.manager === manager && unit.loading)).toBe(true);
+    expect(sdk.callsOf('interstitial', 'load').map((call) => call.adUnitId)).toEqual(['unit-a', 'unit-b']);
+    expect(manager.minIntervalMs).toBe(INTERVAL_MS);
+    expect(manager.countingEnabled).toBe(false);
+    expect(drawn).toEqual([[2, 5]]);
+    expect(manager.screenThreshold).toBe(4);
+  });
+
+  it('with no units changes nothing and draws no threshold', () => {
+    const clock = new ManualClock();
+    const sdk = new EmulatedAdSdk({ clock, document: null });
+    const manager = new InterstitialAdManager({ adSdk: sdk, clock, debug: () => {}, reporter: () => new FakeReporter() });
+    let draws = 0;
+    const random = { intInclusive: () => ++draws };
+    manager.setUp([], INTERVAL_MS, new AdConsent().answer(), random);
+    expect(manager.units).toEqual([]);
+    expect(manager.minIntervalMs).toBe(0);
+    expect(draws).toBe(0);
+    expect(sdk.calls).toEqual([]);
+    expect(manager.beforeActivityOpens(gallery, () => {})).toBe(false);
+  });
+
+  it.each([
+    { consent: false, nonPersonalized: [true, true] },
+    { consent: true, nonPersonalized: [true, false] },
+  ])('requests the first ad before the consent answer ($consent) and later ones with it', async ({ consent, nonPersonalized }) => {
+    let answer: (value: boolean) => void = () => {};
+    const pending = new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+    const { clock, sdk, openAndClose } = fixture({ consent: pending });
+    answer(consent);
+    await settle();
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    expect(sdk.callsOf('interstitial', 'create').map((call) => call.nonPersonalized)).toEqual(nonPersonalized);
+  });
+
+  it('asks for non-personalised ads in every request with this app’s consent holder', async () => {
+    const { clock, sdk, manager, openAndClose } = fixture({ unitIds: ['unit-a', 'unit-b'] });
+    manager.setMinIntervalMs(0);
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    const creates = sdk.callsOf('interstitial', 'create');
+    expect(creates).toHaveLength(4);
+    expect(creates.every((call) => call.nonPersonalized)).toBe(true);
+  });
+});
+
+describe('InterstitialAdManager when an activity opens', () => {
+  it('shows a loaded ad at the first opening and opens the activity only when the ad is closed', async () => {
+    const { clock, sdk, open } = fixture();
+    clock.advance(LOAD_MS);
+    const opening = open();
+    expect(opening.accepted).toBe(true);
+    await settle();
+    expect(sdk.interstitialShowing).toBe(true);
+    expect(opening.navigated).toBe(0);
+
+    sdk.closeInterstitial();
+    expect(opening.navigated).toBe(1);
+    // A fresh ad is requested as soon as the shown one is closed.
+    expect(sdk.callsOf('interstitial', 'load')).toHaveLength(2);
+  });
+
+  it.each([
+    { elapsedMs: 30_000, shows: false },
+    { elapsedMs: INTERVAL_MS - 1, shows: false },
+    { elapsedMs: INTERVAL_MS, shows: true },
+    { elapsedMs: INTERVAL_MS + 60_000, shows: true },
+  ])('$elapsedMs ms after the last show request: shows an ad = $shows', async ({ elapsedMs, shows }) => {
+    const { clock, sdk, open, openAndClose } = fixture();
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    clock.advance(elapsedMs);
+    const second = open();
+    await settle();
+    expect(second.accepted).toBe(shows);
+    expect(second.navigated).toBe(shows ? 0 : 1);
+    expect(sdk.callsOf('interstitial', 'show')).toHaveLength(shows ? 2 : 1);
+  });
+
+  it('with an interval of 0 shows an ad at every opening that finds one loaded', async () => {
+    const { clock, manager, openAndClose, shownIds } = fixture();
+    manager.setMinIntervalMs(0);
+    for (let i = 0; i < 3; i++) {
+      clock.advance(LOAD_MS);
+      expect((await openAndClose()).accepted).toBe(true);
+    }
+    expect(shownIds()).toHaveLength(3);
+  });
+
+  it('declines while the usage service switches ads off, and keeps loading', async () => {
+    const { clock, sdk, reporter, open } = fixture({ fill: false });
+    clock.advance(LOAD_MS);
+    reporter.allowed = false;
+    sdk.fill = true;
+
+    const first = open();
+    expect(first).toEqual({ accepted: false, navigated: 1 });
+    clock.advance(LOAD_MS);
+    const second = open();
+    expect(second).toEqual({ accepted: false, navigated: 1 });
+    await settle();
+
+    expect(reporter.askedFor).toEqual(['admob']);
+    expect(sdk.callsOf('interstitial', 'load')).toHaveLength(2);
+    expect(sdk.callsOf('interstitial', 'show')).toEqual([]);
+  });
+
+  it.each([[[]], [['adMobBanner']], [['someOtherNetwork']]])(
+    'an activity with interstitial placements %j triggers neither loads nor shows',
+    async (interstitialPlacements) => {
+      const { clock, sdk, open } = fixture({ fill: false });
+      clock.advance(LOAD_MS);
+      expect(open({ interstitialPlacements })).toEqual({ accepted: false, navigated: 1 });
+      await settle();
+      expect(sdk.callsOf('interstitial', 'load')).toHaveLength(1);
+      expect(sdk.callsOf('interstitial', 'show')).toEqual([]);
+    },
+  );
+
+  it('after a failed load, the next opening declines and starts a new load', () => {
+    const { clock, sdk, units, open } = fixture({ fill: false });
+    clock.advance(LOAD_MS);
+    expect(units[0]).toMatchObject({ loading: false, loaded: false });
+    expect(open()).toEqual({ accepted: false, navigated: 1 });
+    expect(sdk.callsOf('interstitial', 'load')).toHaveLength(2);
+    expect(units[0]?.loading).toBe(true);
+  });
+
+  it('alternates between two loaded units', async () => {
+    const { clock, manager, openAndClose, shownIds } = fixture({ unitIds: ['unit-a', 'unit-b'] });
+    manager.setMinIntervalMs(0);
+    for (let i = 0; i < 4; i++) {
+      clock.advance(LOAD_MS);
+      await openAndClose();
+    }
+    expect(shownIds()).toEqual(['unit-a', 'unit-b', 'unit-a', 'unit-b']);
+  });
+
+  it('shows the unit shown last again when no other is loaded', async () => {
+    const { clock, sdk, manager, units, open, openAndClose, shownIds } = fixture({ unitIds: ['unit-a', 'unit-b'] });
+    manager.setMinIntervalMs(0);
+    clock.advance(LOAD_MS);
+    sdk.fill = false;
+    await openAndClose(); // unit-a shown; its reload finds nothing
+    clock.advance(LOAD_MS);
+    open(); // unit-b shown; unit-a loads again, still without fill
+    await settle();
+    sdk.fill = true;
+    sdk.closeInterstitial(); // unit-b reloads with fill
+    clock.advance(LOAD_MS);
+    expect(units.map((unit) => unit.loaded)).toEqual([false, true]);
+
+    expect((await openAndClose()).accepted).toBe(true);
+    expect(shownIds()).toEqual(['unit-a', 'unit-b', 'unit-b']);
+    expect(manager.lastShownUnit).toBe(units[1]);
+  });
+
+  it('reports every opened interstitial exactly once', async () => {
+    const { clock, reporter, open, openAndClose } = fixture();
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    open(); // within the interval: no ad
+    clock.advance(INTERVAL_MS);
+    await openAndClose();
+    await settle();
+    expect(reporter.opened).toBe(2);
+  });
+
+  it('when the SDK says at show time the ad is gone, shows nothing and gives the opening up at the next request', async () => {
+    const { clock, sdk, open } = fixture();
+    clock.advance(LOAD_MS);
+    sdk.expireInterstitials();
+
+    const first = open();
+    await settle();
+    expect(first).toEqual({ accepted: true, navigated: 0 });
+    expect(sdk.callsOf('interstitial', 'isLoaded')).toHaveLength(1);
+    expect(sdk.callsOf('interstitial', 'show')).toEqual([]);
+
+    // The show request counted for the pacing, so the next tap opens at once...
+    const second = open();
+    expect(second).toEqual({ accepted: false, navigated: 1 });
+    // ...and the first opening never runs: the next ad that closes opens its own.
+    clock.advance(INTERVAL_MS);
+    expect(open()).toEqual({ accepted: false, navigated: 1 }); // starts a new load
+    clock.advance(LOAD_MS);
+    const fourth = open();
+    await settle();
+    sdk.closeInterstitial();
+    expect(fourth).toEqual({ accepted: true, navigated: 1 });
+    expect(first.navigated).toBe(0);
+  });
+
+  it('a new request while an ad is on screen gives up the opening that ad held back', async () => {
+    const { clock, sdk, open } = fixture();
+    clock.advance(LOAD_MS);
+    const first = open();
+    await settle();
+    const second = open();
+    sdk.closeInterstitial();
+    expect(second).toEqual({ accepted: false, navigated: 1 });
+    expect(first.navigated).toBe(0);
+  });
+
+  it.each([
+    { screenCount: 1, shows: false },
+    { screenCount: 4, shows: true },
+  ])('with screen counting on and $screenCount openings counted (threshold 4): shows = $shows', async ({ screenCount, shows }) => {
+    const { clock, manager, open } = fixture();
+    clock.advance(LOAD_MS);
+    manager.countingEnabled = true;
+    manager.screenCount = screenCount;
+    expect(open().accepted).toBe(shows);
+  });
+
+  it('counts every opening that goes ahead', async () => {
+    const { clock, manager, open, openAndClose } = fixture();
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    open();
+    expect(manager.screenCount).toBe(2);
+  });
+
+  it('fails like the reporter look-up when no reporter exists yet', () => {
+    const clock = new ManualClock();
+    const sdk = new EmulatedAdSdk({ clock, document: null, loadDelayMs: LOAD_MS });
+    const manager = new InterstitialAdManager({
+      adSdk: sdk,
+      clock,
+      debug: () => {},
+      reporter: () => {
+        throw new Error('No initialized');
+      },
+    });
+    manager.setUp([new InterstitialAdUnit({ adUnitId: 'unit-a' })], INTERVAL_MS, new AdConsent().answer(), {
+      intInclusive: () => 2,
+    });
+    clock.advance(LOAD_MS);
+    expect(() => manager.beforeActivityOpens(gallery, () => {})).toThrow('No initialized');
+  });
+});
+
+describe('InterstitialAdUnit debug lines', () => {
+  it('writes one line per SDK event, with the details map or null', async () => {
+    const { clock, lines, openAndClose } = fixture();
+    clock.advance(LOAD_MS);
+    await openAndClose();
+    clock.advance(LOAD_MS);
+    expect(lines).toEqual([
+      'Admob Interstitial Ad: loaded -->  null',
+      'Admob Interstitial Ad: opened -->  null',
+      'Admob Interstitial Ad: closed -->  null',
+      'Admob Interstitial Ad: loaded -->  null',
+    ]);
+  });
+
+  it.each([
+    [undefined, 'null'],
+    [null, 'null'],
+    [{}, '{}'],
+    [{ code: 3, message: 'No fill.' }, '{code: 3, message: No fill.}'],
+    [{ cause: { code: 0 }, ids: ['a', 'b'] }, '{cause: {code: 0}, ids: [a, b]}'],
+  ])('details %j print as %s', (details, text) => {
+    expect(adEventDetailsText(details)).toBe(text);
+  });
+
+  it('prints a failed load with its details', () => {
+    const { clock, lines } = fixture({ fill: false });
+    clock.advance(LOAD_MS);
+    expect(lines).toEqual([
+      'Admob Interstitial Ad: failedToLoad -->  {code: 3, message: No fill., domain: com.google.android.gms.ads}',
+    ]);
+  });
+});

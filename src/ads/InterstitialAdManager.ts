@@ -1,0 +1,223 @@
+/**
+ * Full-screen interstitials shown when the user opens an activity. The
+ * manager is one of the registry's activity listeners: when an ad is loaded,
+ * the pacing allows it and the usage service has not switched ads off, it
+ * shows the ad and holds the opening back until the ad is closed.
+ */
+import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
+import type { InterstitialAdUnitSettings } from '../descriptor/types';
+import type { AdEvent, AdSdk, Clock, InterstitialAd, Random } from '../platform/types';
+
+/** The ad kind of AdMob interstitials in an activity's `interstitialPlacements`. */
+export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
+/** The ad network name the usage service knows our interstitials by. */
+export const INTERSTITIAL_AD_NETWORK = 'admob';
+
+export type AdEventDetails = Readonly<Record<string, unknown>>;
+
+/** What the manager needs of the usage reporter. */
+export interface InterstitialReporter {
+  adsAllowedFor(network: string): boolean;
+  reportInterstitialOpened(): Promise<void>;
+}
+
+/** What the manager needs to know of the activity being opened. */
+export interface InterstitialActivity {
+  readonly interstitialPlacements: readonly string[];
+}
+
+export interface InterstitialAdManagerDeps {
+  readonly adSdk: AdSdk;
+  readonly clock: Pick<Clock, 'now'>;
+  /** The debug message sink. */
+  readonly debug: (line: string) => void;
+  /** Reaches the process-wide reporter; throws while there is none. */
+  readonly reporter: () => InterstitialReporter;
+}
+
+/** The text form of an ad event's details map, as the debug lines print it. */
+export function adEventDetailsText(details: AdEventDetails | null | undefined): string {
+  if (details === null || details === undefined) return 'null';
+  return valueText(details);
+}
+
+function valueText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>);
+    return `{${entries.map(([key, member]) => `${key}: ${valueText(member)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+export class InterstitialAdUnit {
+  readonly adUnitId: string;
+  /** Owner; set at start-up. */
+  manager: InterstitialAdManager | null = null;
+  /** The SDK interstitial of the current load; every `loadAd` replaces it. */
+  sdkInterstitial: InterstitialAd | null = null;
+  /** The SDK reported "loaded" for the current interstitial and it has not been shown. */
+  loaded = false;
+  /** A load was requested and no SDK event has arrived since. */
+  loading = false;
+  personalized = false;
+
+  constructor(settings: InterstitialAdUnitSettings) {
+    this.adUnitId = settings.adUnitId;
+  }
+
+  loadAd(): void {
+    const manager = this.#owner();
+    this.loading = true;
+    this.loaded = false;
+    this.sdkInterstitial = manager.adSdk.createInterstitial(this.adUnitId, !this.personalized, (event, details) =>
+      this.onAdEvent(event, details),
+    );
+    // The outcome arrives as an event; a failing request itself is an
+    // uncaught error for the guarded zone.
+    void this.sdkInterstitial.load();
+  }
+
+  showAd(): void {
+    if (!this.loaded) return;
+    this.loaded = false;
+    const interstitial = this.sdkInterstitial;
+    if (interstitial === null) return;
+    // The SDK may have let the ad expire since it said "loaded": ask again and
+    // show only what it still holds.
+    void interstitial.isLoaded().then((stillLoaded) => {
+      if (stillLoaded) return interstitial.show();
+      return undefined;
+    });
+  }
+
+  onAdEvent(event: AdEvent, details?: AdEventDetails | null): void {
+    const manager = this.#owner();
+    manager.debug(`Admob Interstitial Ad: ${event} -->  ${adEventDetailsText(details)}`);
+    this.loading = false;
+    switch (event) {
+      case 'closed':
+        this.loadAd();
+        manager.runPendingContinuation();
+        break;
+      case 'loaded':
+        this.loaded = true;
+        break;
+      case 'opened':
+        void manager.reporter().reportInterstitialOpened();
+        break;
+      default:
+        break;
+    }
+  }
+
+  #owner(): InterstitialAdManager {
+    if (this.manager === null) throw new Error(`Interstitial unit ${this.adUnitId} has no manager`);
+    return this.manager;
+  }
+}
+
+export class InterstitialAdManager implements ActivityListener {
+  /** The descriptor's interstitial units, in descriptor order. */
+  readonly units: InterstitialAdUnit[] = [];
+  /** Minimum time from one show request to the next. */
+  minIntervalMs = 0;
+  /** The opening to run when the shown ad closes. */
+  pendingContinuation: (() => void) | null = null;
+  /** Time of the last show request; 0 means never. */
+  lastShownAtMs = 0;
+  /** Unit of the last show request that did not fall back. */
+  lastShownUnit: InterstitialAdUnit | null = null;
+  /** When on, an interstitial needs at least `screenThreshold` counted openings. */
+  countingEnabled = false;
+  screenCount = 0;
+  screenThreshold = 0;
+
+  readonly adSdk: AdSdk;
+  readonly debug: (line: string) => void;
+  readonly reporter: () => InterstitialReporter;
+  readonly #clock: Pick<Clock, 'now'>;
+
+  constructor(deps: InterstitialAdManagerDeps) {
+    this.adSdk = deps.adSdk;
+    this.debug = deps.debug;
+    this.reporter = deps.reporter;
+    this.#clock = deps.clock;
+  }
+
+  /**
+   * Start-up set-up. With no units nothing changes (and the caller leaves the
+   * manager out of the registry). The first loads start at once: they do not
+   * wait for the consent answer, which only affects later loads.
+   */
+  setUp(
+    units: readonly InterstitialAdUnit[],
+    intervalMs: number,
+    consent: PromiseLike<boolean>,
+    random: Pick<Random, 'intInclusive'>,
+  ): void {
+    if (units.length === 0) return;
+    this.units.push(...units);
+    this.minIntervalMs = intervalMs;
+    this.countingEnabled = false;
+    for (const unit of units) {
+      unit.manager = this;
+      void consent.then((personalized) => {
+        unit.personalized = personalized;
+      });
+      unit.loadAd();
+    }
+    this.screenThreshold = random.intInclusive(2, 5);
+  }
+
+  /** The usage service's "interstitialDelay". */
+  setMinIntervalMs(ms: number): void {
+    this.minIntervalMs = ms;
+  }
+
+  beforeActivityOpens(activity: InterstitialActivity, proceed: () => void): boolean {
+    if (this.countingEnabled && this.screenCount < this.screenThreshold) return false;
+    if (this.units.length === 0) return false;
+    if (!activity.interstitialPlacements.includes(INTERSTITIAL_AD_KIND)) return false;
+
+    const now = this.#clock.now();
+    // An opening whose ad never showed is given up here, not run later.
+    this.pendingContinuation = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+
+    let fallback: InterstitialAdUnit | null = null;
+    for (const candidate of this.units) {
+      // A load started now cannot serve this opening, but the next one.
+      if (!candidate.loading && !candidate.loaded) candidate.loadAd();
+      if (!candidate.loaded) continue;
+      if (this.reporter().adsAllowedFor(INTERSTITIAL_AD_NETWORK) !== true) continue;
+      if (candidate !== this.lastShownUnit) {
+        this.pendingContinuation = proceed;
+        this.lastShownAtMs = now;
+        this.lastShownUnit = candidate;
+        candidate.showAd();
+        return true;
+      }
+      fallback = candidate;
+    }
+
+    if (fallback === null) return false;
+    // Only the unit shown last is loaded: show it again.
+    this.pendingContinuation = proceed;
+    this.lastShownAtMs = now;
+    fallback.showAd();
+    return true;
+  }
+
+  activityOpening(_activity: InterstitialActivity): void {
+    this.screenCount += 1;
+  }
+
+  /** Called when a shown ad has closed: the held-back opening goes ahead. */
+  runPendingContinuation(): void {
+    const continuation = this.pendingContinuation;
+    this.pendingContinuation = null;
+    continuation?.();
+  }
+}

@@ -1,0 +1,292 @@
+/**
+ * The ad SDK of the browser and the emulated phone: no network, no real ads.
+ * It logs every call, answers loads after a short timer with a fill or a
+ * no-fill (a knob), and draws test ads into the page: a full-screen
+ * interstitial with a close button, and a 320 x 50 banner box.
+ */
+import type { AdEventListener, AdSdk, BannerAdView, Clock, InterstitialAd } from '../types';
+
+export type AdFormat = 'interstitial' | 'banner';
+export type AdSdkOperation = 'create' | 'load' | 'isLoaded' | 'show' | 'attach' | 'dispose';
+
+/** One call the SDK received. */
+export interface AdSdkCall {
+  readonly format: AdFormat;
+  readonly operation: AdSdkOperation;
+  readonly adUnitId: string;
+  readonly nonPersonalized: boolean;
+}
+
+/** The details AdMob gives with a load that found no ad (error code 3). */
+export const NO_FILL_DETAILS: Readonly<Record<string, unknown>> = Object.freeze({
+  code: 3,
+  message: 'No fill.',
+  domain: 'com.google.android.gms.ads',
+});
+
+export const INTERSTITIAL_TEXT = 'Test Ad';
+export const CLOSE_INTERSTITIAL_LABEL = 'Close ad';
+export const BANNER_TEXT = 'Test Ad · banner';
+
+export interface EmulatedAdSdkOptions {
+  /** Times the answers to loads. */
+  readonly clock: Pick<Clock, 'setTimeout'>;
+  /** Where test ads are drawn; none (as under Node) draws nothing. */
+  readonly document?: Document | null;
+  /** How long a load takes. */
+  readonly loadDelayMs?: number;
+}
+
+type InterstitialPhase = 'created' | 'loading' | 'loaded' | 'failed' | 'expired' | 'showing' | 'closed';
+
+/** What the ads ask of their SDK; kept off the SDK's public face. */
+interface AdHost {
+  readonly document: Document | null;
+  record(format: AdFormat, operation: AdSdkOperation, adUnitId: string, nonPersonalized: boolean): void;
+  /** Answers a load after the delay, with the fill knob as it is when the load starts. */
+  answerLoad(deliver: (filled: boolean) => void): void;
+  /** Puts an interstitial on screen; false while another one is there. */
+  takeScreen(interstitial: EmulatedInterstitial): boolean;
+  closeInterstitial(): void;
+}
+
+export class EmulatedAdSdk implements AdSdk {
+  /** Knob: whether loads find an ad. Read when a load starts. */
+  fill = true;
+  readonly calls: AdSdkCall[] = [];
+
+  readonly #host: AdHost;
+  readonly #interstitials: EmulatedInterstitial[] = [];
+  #showing: EmulatedInterstitial | null = null;
+
+  constructor(options: EmulatedAdSdkOptions) {
+    const { clock } = options;
+    const loadDelayMs = options.loadDelayMs ?? 300;
+    this.#host = {
+      document: options.document !== undefined ? options.document : (globalThis.document ?? null),
+      record: (format, operation, adUnitId, nonPersonalized) => {
+        this.calls.push({ format, operation, adUnitId, nonPersonalized });
+      },
+      answerLoad: (deliver) => {
+        const filled = this.fill;
+        clock.setTimeout(() => deliver(filled), loadDelayMs);
+      },
+      takeScreen: (interstitial) => {
+        if (this.#showing !== null) return false;
+        this.#showing = interstitial;
+        return true;
+      },
+      closeInterstitial: () => {
+        this.closeInterstitial();
+      },
+    };
+  }
+
+  setFill(fill: boolean): void {
+    this.fill = fill;
+  }
+
+  createInterstitial(adUnitId: string, nonPersonalized: boolean, listener: AdEventListener): InterstitialAd {
+    const interstitial = new EmulatedInterstitial(this.#host, adUnitId, nonPersonalized, listener);
+    this.#interstitials.push(interstitial);
+    this.#host.record('interstitial', 'create', adUnitId, nonPersonalized);
+    return interstitial;
+  }
+
+  createBanner(adUnitId: string, nonPersonalized: boolean, listener: AdEventListener): BannerAdView {
+    this.#host.record('banner', 'create', adUnitId, nonPersonalized);
+    return new EmulatedBanner(this.#host, adUnitId, nonPersonalized, listener);
+  }
+
+  /** The calls of one operation, in order. */
+  callsOf(format: AdFormat, operation: AdSdkOperation): AdSdkCall[] {
+    return this.calls.filter((call) => call.format === format && call.operation === operation);
+  }
+
+  /** Whether a test interstitial is on screen. */
+  get interstitialShowing(): boolean {
+    return this.#showing !== null;
+  }
+
+  /** Taps "Close ad" on the interstitial on screen; false when none is shown. */
+  closeInterstitial(): boolean {
+    const showing = this.#showing;
+    if (showing === null) return false;
+    this.#showing = null;
+    showing.close();
+    return true;
+  }
+
+  /** Knob: every loaded, unshown interstitial expires (the SDK then says it is not loaded). */
+  expireInterstitials(): void {
+    for (const interstitial of this.#interstitials) interstitial.expire();
+  }
+}
+
+class EmulatedInterstitial implements InterstitialAd {
+  #phase: InterstitialPhase = 'created';
+  #overlay: HTMLElement | null = null;
+
+  constructor(
+    private readonly host: AdHost,
+    private readonly adUnitId: string,
+    private readonly nonPersonalized: boolean,
+    private readonly listener: AdEventListener,
+  ) {}
+
+  load(): Promise<void> {
+    this.#record('load');
+    this.#phase = 'loading';
+    this.host.answerLoad((filled) => {
+      if (this.#phase !== 'loading') return;
+      if (filled) {
+        this.#phase = 'loaded';
+        this.listener('loaded');
+      } else {
+        this.#phase = 'failed';
+        this.listener('failedToLoad', NO_FILL_DETAILS);
+      }
+    });
+    return Promise.resolve();
+  }
+
+  isLoaded(): Promise<boolean> {
+    this.#record('isLoaded');
+    return Promise.resolve(this.#phase === 'loaded');
+  }
+
+  show(): Promise<void> {
+    this.#record('show');
+    if (this.#phase !== 'loaded') {
+      return Promise.reject(new Error(`Interstitial ${this.adUnitId} is not loaded`));
+    }
+    if (!this.host.takeScreen(this)) {
+      return Promise.reject(new Error('Another interstitial is on screen'));
+    }
+    this.#phase = 'showing';
+    this.#overlay = this.#drawOverlay();
+    this.listener('opened');
+    return Promise.resolve();
+  }
+
+  expire(): void {
+    if (this.#phase === 'loaded') this.#phase = 'expired';
+  }
+
+  close(): void {
+    this.#overlay?.remove();
+    this.#overlay = null;
+    this.#phase = 'closed';
+    this.listener('closed');
+  }
+
+  #record(operation: AdSdkOperation): void {
+    this.host.record('interstitial', operation, this.adUnitId, this.nonPersonalized);
+  }
+
+  #drawOverlay(): HTMLElement | null {
+    const doc = this.host.document;
+    if (doc === null || doc.body === null) return null;
+    const overlay = doc.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', INTERSTITIAL_TEXT);
+    overlay.dataset['emulatedAd'] = 'interstitial';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '24px',
+      background: '#202124',
+      color: '#ffffff',
+      font: '500 24px Roboto, sans-serif',
+    });
+    const text = doc.createElement('div');
+    text.textContent = INTERSTITIAL_TEXT;
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = CLOSE_INTERSTITIAL_LABEL;
+    Object.assign(close.style, { position: 'absolute', top: '16px', right: '16px', font: '500 14px Roboto, sans-serif' });
+    close.addEventListener('click', () => this.host.closeInterstitial());
+    overlay.append(text, close);
+    doc.body.append(overlay);
+    close.focus();
+    return overlay;
+  }
+}
+
+class EmulatedBanner implements BannerAdView {
+  #host: HTMLElement | null = null;
+  #box: HTMLElement | null = null;
+  #loaded = false;
+  #disposed = false;
+
+  constructor(
+    private readonly host: AdHost,
+    private readonly adUnitId: string,
+    private readonly nonPersonalized: boolean,
+    private readonly listener: AdEventListener,
+  ) {}
+
+  load(): Promise<void> {
+    this.#record('load');
+    this.host.answerLoad((filled) => {
+      // A screen that went away before the answer hears nothing.
+      if (this.#disposed) return;
+      if (!filled) {
+        this.listener('failedToLoad', NO_FILL_DETAILS);
+        return;
+      }
+      this.#loaded = true;
+      this.#draw();
+      this.listener('loaded');
+    });
+    return Promise.resolve();
+  }
+
+  attach(host: HTMLElement | null): void {
+    this.#record('attach');
+    this.#host = host;
+    this.#draw();
+  }
+
+  dispose(): void {
+    this.#record('dispose');
+    this.#disposed = true;
+    this.#box?.remove();
+    this.#box = null;
+    this.#host = null;
+  }
+
+  #record(operation: AdSdkOperation): void {
+    this.host.record('banner', operation, this.adUnitId, this.nonPersonalized);
+  }
+
+  /** Like the real view, the banner shows only once an ad has loaded. */
+  #draw(): void {
+    const host = this.#host;
+    if (!this.#loaded || this.#disposed || host === null || this.#box !== null) return;
+    const doc = host.ownerDocument;
+    const box = doc.createElement('div');
+    box.dataset['emulatedAd'] = 'banner';
+    box.textContent = BANNER_TEXT;
+    Object.assign(box.style, {
+      width: '320px',
+      height: '50px',
+      boxSizing: 'border-box',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: '#e8eaed',
+      color: '#202124',
+      border: '1px solid #9aa0a6',
+      font: '400 14px Roboto, sans-serif',
+    });
+    host.append(box);
+    this.#box = box;
+  }
+}
