@@ -1,0 +1,42 @@
+/**
+ * `npm run descriptor:check [-- --fixture <module>]`: validates this app's
+ * descriptor, or the `buildAppDescriptor` of another module, and exits 1 when
+ * anything is wrong.
+ */
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AppDescriptor } from '../src/descriptor/types';
+import { descriptorProblemsReport } from './descriptorCheck';
+
+async function loadDescriptor(args: readonly string[]): Promise<AppDescriptor | undefined> {
+  const at = args.indexOf('--fixture');
+  if (at < 0) return undefined;
+  const modulePath = args[at + 1];
+  if (modulePath === undefined) throw new Error('--fixture needs the path of a module exporting buildAppDescriptor');
+  const loaded: { buildAppDescriptor?: unknown } = await import(pathToFileURL(resolve(modulePath)).href);
+  if (typeof loaded.buildAppDescriptor !== 'function') {
+    throw new Error(`${modulePath} exports no buildAppDescriptor function`);
+  }
+  return (loaded.buildAppDescriptor as () => AppDescriptor)();
+}
+
+async function main(): Promise<number> {
+  const descriptor = await loadDescriptor(process.argv.slice(2));
+  const report = await descriptorProblemsReport(descriptor);
+  if (report === null) {
+    console.log('App descriptor OK: no problems found.');
+    return 0;
+  }
+  console.error(report);
+  return 1;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
+import type { AppDescriptor } from '../src/descriptor/types';
+import { validateDescriptor, type DescriptorProblem } from '../src/descriptor/validateDescriptor';
+
+/** The repository's `public/` folder, where bundled assets live. */
+export const DEFAULT_PUBLIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+
+/**
+ * Null when the descriptor is sound, else a report naming every problem with
+ * the path of its member. Asset files are looked for under `publicDir`.
+ * (Async so that a later check may read files without changing callers.)
+ */
+export async function descriptorProblemsReport(
+  descriptor: AppDescriptor = buildAppDescriptor(),
+  publicDir: string = DEFAULT_PUBLIC_DIR,
+): Promise<string | null> {
+  const problems = validateDescriptor(descriptor, {
+    assetExists: (assetPath) => existsSync(join(publicDir, assetPath)),
+  });
+  return problems.length === 0 ? null : formatReport(problems, publicDir);
+}
+
+function formatReport(problems: readonly DescriptorProblem[], publicDir: string): string {
+  const noun = problems.length === 1 ? 'problem' : 'problems';
+  const lines = [`The app descriptor has ${problems.length} ${noun} (assets looked for in ${publicDir}):`];
+  for (const problem of problems) lines.push(`  ${problem.path}: ${problem.message}`);
+  return lines.join('\n');
+}
