@@ -1,0 +1,210 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './Navigator';
+import { NavigatorKey } from './NavigatorKey';
+import type { BackButton, NavigatorHandle, NavigatorObserver } from './Route';
+
+function CounterPage({ title }: { title: string }) {
+  const [count, setCount] = useState(0);
+  const isCurrent = useIsCurrentRoute();
+  const route = useRoute();
+  return (
+    <section>
+      <h1>{title}</h1>
+      <p>{`${route.name} ${isCurrent ? 'on top' : 'covered'}`}</p>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>{`Count ${count}`}</button>
+    </section>
+  );
+}
+
+/** A page whose search bar, while open, takes the back navigation first. */
+function SearchPage() {
+  const [open, setOpen] = useState(true);
+  const navigator = useNavigator();
+  useBackHandler(() => {
+    setOpen(false);
+    return true;
+  }, { priority: 10, enabled: open });
+  useBackHandler(() => false);
+  return (
+    <section>
+      <h1>Search</h1>
+      {open && <input aria-label="Query" />}
+      <button type="button" onClick={() => navigator.pop()}>
+        Close
+      </button>
+    </section>
+  );
+}
+
+const routes = {
+  '/home': () => <CounterPage title="Home" />,
+  '/about': () => <CounterPage title="About" />,
+  '/search': () => <SearchPage />,
+};
+
+class FakeBackButton implements BackButton {
+  readonly #listeners = new Set<() => void>();
+  readonly exitApp = vi.fn();
+
+  onBack(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  press(): void {
+    act(() => {
+      for (const listener of [...this.#listeners]) listener();
+    });
+  }
+}
+
+function renderNavigator(options: { history?: boolean; backButton?: BackButton } = {}) {
+  const key = new NavigatorKey();
+  const log: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => log.push(`didPush ${route.name} ${previous?.name ?? 'null'}`),
+    didPop: (route, previous) => log.push(`didPop ${route.name} ${previous?.name ?? 'null'}`),
+    didReplace: (route, old) => log.push(`didReplace ${route.name} ${old.name}`),
+  };
+  const view = render(
+    <Navigator
+      routes={routes}
+      initialRoute="/home"
+      observers={[observer]}
+      navigatorKey={key}
+      history={options.history ?? false}
+      {...(options.backButton === undefined ? {} : { backButton: options.backButton })}
+    />,
+  );
+  const navigator = key.current as NavigatorHandle;
+  const go = (action: (n: NavigatorHandle) => unknown) => act(() => void action(navigator));
+  const page = (name: string) => view.container.querySelector(`[data-route="${name}"]`) as HTMLElement | null;
+  return { ...view, navigator, go, log, page };
+}
+
+const visibleTitle = () => screen.getByRole('heading').textContent;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('Navigator', () => {
+  it('shows the top page and tells observers, the initial route included', () => {
+    const { go, log } = renderNavigator();
+    expect(visibleTitle()).toBe('Home');
+    go((n) => n.push('/about'));
+    expect(visibleTitle()).toBe('About');
+    go((n) => n.replace('/search'));
+    expect(visibleTitle()).toBe('Search');
+    go((n) => n.pop());
+    expect(visibleTitle()).toBe('Home');
+    expect(log).toEqual([
+      'didPush /home null',
+      'didPush /about /home',
+      'didReplace /search /about',
+      'didPop /search /home',
+    ]);
+  });
+
+  it('keeps a covered page mounted with its state, out of reach until uncovered', () => {
+    const { go, page } = renderNavigator();
+    fireEvent.click(screen.getByRole('button', { name: 'Count 0' }));
+    go((n) => n.push('/about'));
+
+    const home = page('/home');
+    expect(home).not.toBeNull();
+    expect(home?.hasAttribute('inert')).toBe(true);
+    expect(home?.getAttribute('aria-hidden')).toBe('true');
+    expect(home?.textContent).toContain('/home covered');
+    expect(screen.queryByRole('button', { name: 'Count 1' })).toBeNull();
+
+    go((n) => n.pop());
+    expect(page('/about')).toBeNull();
+    expect(home?.hasAttribute('inert')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeTruthy();
+    expect(home?.textContent).toContain('/home on top');
+  });
+
+  it('raises an error naming an unknown route, from push and at first render', () => {
+    const { navigator } = renderNavigator();
+    expect(() => navigator.push('/nope')).toThrow('Could not find a route named "/nope"');
+    expect(visibleTitle()).toBe('Home');
+
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Navigator routes={routes} initialRoute="/missing" history={false} />)).toThrow(
+      'Could not find a route named "/missing"',
+    );
+  });
+
+  it('gives the back key to back handlers first, then pops, then leaves the app at the root', () => {
+    const backButton = new FakeBackButton();
+    const { go, log } = renderNavigator({ backButton });
+    go((n) => n.push('/search'));
+
+    backButton.press();
+    expect(screen.queryByRole('textbox', { name: 'Query' })).toBeNull();
+    expect(visibleTitle()).toBe('Search');
+
+    backButton.press();
+    expect(visibleTitle()).toBe('Home');
+    expect(log.at(-1)).toBe('didPop /search /home');
+    expect(backButton.exitApp).not.toHaveBeenCalled();
+
+    backButton.press();
+    expect(visibleTitle()).toBe('Home');
+    expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the back handlers of a covered page', () => {
+    const backButton = new FakeBackButton();
+    const { go } = renderNavigator({ backButton });
+    go((n) => n.push('/search'));
+    go((n) => n.push('/about'));
+    backButton.press();
+    expect(visibleTitle()).toBe('Search');
+    expect(screen.getByRole('textbox', { name: 'Query' })).toBeTruthy();
+  });
+});
+
+describe('Navigator with the browser history', () => {
+  /** What the browser does on its back button: land on the earlier entry, then fire popstate. */
+  function browserBackTo(entry: { state: unknown; url: string }) {
+    act(() => {
+      window.history.replaceState(entry.state, '', entry.url);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: entry.state }));
+    });
+  }
+
+  const currentEntry = () => ({ state: window.history.state as unknown, url: window.location.hash });
+
+  it('shows the top route in the address and pops on the browser back', () => {
+    const { go, log } = renderNavigator({ history: true });
+    expect(window.location.hash).toBe('#/home');
+    const home = currentEntry();
+    const length = window.history.length;
+
+    go((n) => n.push('/about'));
+    expect(window.location.hash).toBe('#/about');
+    expect(window.history.length).toBe(length + 1);
+
+    browserBackTo(home);
+    expect(visibleTitle()).toBe('Home');
+    expect(log.at(-1)).toBe('didPop /about /home');
+  });
+
+  it('puts the history entry back when a back handler consumes the browser back', () => {
+    const { go } = renderNavigator({ history: true });
+    const home = currentEntry();
+    go((n) => n.push('/search'));
+    const length = window.history.length;
+
+    browserBackTo(home);
+    expect(visibleTitle()).toBe('Search');
+    expect(screen.queryByRole('textbox', { name: 'Query' })).toBeNull();
+    expect(window.location.hash).toBe('#/search');
+    expect(window.history.length).toBe(length + 1);
+
+    browserBackTo(home);
+    expect(visibleTitle()).toBe('Home');
+  });
+});

@@ -1,0 +1,12 @@
+export { Navigator, useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './Navigator';
+export type { NavigatorProps, RouteBuilder } from './Navigator';
+export { NavigatorKey } from './NavigatorKey';
+export { UnknownRouteError } from './Route';
+export type {
+  BackButton,
+  BackHandler,
+  BackHandlerOptions,
+  NavigatorHandle,
+  NavigatorObserver,
+  Route,
+} from './Route';

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { recolorTextTheme, themeBaseFromColorScheme } from './derive';
+import { fontStyle } from './fonts';
+import { argbToCss, textStyleCss, themeCssVariables } from './css';
+import type { ColorScheme, TextTheme, ThemeData } from './ThemeData';
+import { TEXT_SLOTS } from './ThemeData';
+
+const scheme: ColorScheme = {
+  primary: 0xff206150,
+  primaryVariant: 0xff15473a,
+  secondary: 0xff265795,
+  secondaryVariant: 0xff1e4478,
+  surface: 0xffb5daea,
+  background: 0xfff1f7f5,
+  error: 0xffb00020,
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  onSurface: 0xff000000,
+  onBackground: 0xff000000,
+  onError: 0xffffffff,
+  brightness: 'light',
+};
+
+const scale = Object.fromEntries(
+  TEXT_SLOTS.map((slot) => [slot, fontStyle('Roboto', slot === 'headline4' ? 34 : 14, 300, 'normal', 0xffff0000)]),
+) as TextTheme;
+
+const theme: ThemeData = {
+  ...themeBaseFromColorScheme(scheme),
+  typography: { kind: 'material2018', platform: 'android' },
+  textTheme: recolorTextTheme(scale, scheme.onBackground),
+  primaryTextTheme: recolorTextTheme(scale, scheme.onPrimary),
+  accentTextTheme: recolorTextTheme(scale, scheme.onSecondary),
+  iconTheme: { color: scheme.onBackground, opacity: 0.5, size: 20 },
+  primaryIconTheme: { color: scheme.onPrimary, opacity: 1, size: 20 },
+  appBarTheme: {
+    brightness: 'light',
+    backgroundColor: 0x00206150,
+    iconTheme: { color: 0xffffffff, opacity: 1, size: 34 },
+    actionsIconTheme: { color: 0xffffffff, opacity: 1, size: 34 },
+    titleTextStyle: fontStyle('Lato', 20, 700, 'normal', 0xffffffff),
+  },
+};
+
+describe('argbToCss', () => {
+  it.each([
+    [0xff206150, 'rgba(32, 97, 80, 1)'],
+    [0x00206150, 'rgba(32, 97, 80, 0)'],
+    [0x1f000000, 'rgba(0, 0, 0, 0.122)'],
+    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+  ])('writes 0x%s as %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('textStyleCss', () => {
+  it('names the catalogue family first, with fallbacks, and carries size, weight, slant and colour', () => {
+    const css = textStyleCss(fontStyle('Lato', 25, 700, 'italic', 0xffffffff));
+    expect(css.fontFamily).toMatch(/^"Lato", .*sans-serif$/);
+    expect(css).toMatchObject({ fontSize: '25px', fontWeight: 700, fontStyle: 'italic', color: 'rgba(255, 255, 255, 1)' });
+  });
+
+  it('refuses a family the app does not bundle rather than draw it in a stand-in', () => {
+    const style = { fontFamily: 'Comic Sans', fontSize: 12, fontWeight: 400, fontStyle: 'normal', color: 0 } as const;
+    expect(() => textStyleCss(style)).toThrow('Unknown font family "Comic Sans"');
+  });
+});
+
+describe('themeCssVariables', () => {
+  const vars = themeCssVariables(theme);
+
+  it.each([
+    ['--color-primary', 'rgba(32, 97, 80, 1)'],
+    ['--color-accent', 'rgba(38, 87, 149, 1)'],
+    ['--color-divider', 'rgba(0, 0, 0, 0.122)'],
+    ['--color-scheme-on-primary', 'rgba(255, 255, 255, 1)'],
+    ['--text-headline4-size', '34px'],
+    ['--text-headline4-weight', '300'],
+    ['--text-subtitle1-color', 'rgba(0, 0, 0, 1)'],
+    ['--primary-text-headline6-color', 'rgba(255, 255, 255, 1)'],
+    ['--icon-color', 'rgba(0, 0, 0, 0.502)'],
+    ['--icon-size', '20px'],
+    ['--app-bar-background', 'rgba(32, 97, 80, 0)'],
+  ])('sets %s to %s', (name, value) => {
+    expect(vars[name]).toBe(value);
+  });
+
+  it('covers every slot of every text theme', () => {
+    for (const prefix of ['text', 'primary-text', 'accent-text']) {
+      for (const slot of TEXT_SLOTS) expect(vars[`--${prefix}-${slot.toLowerCase()}-family`]).toMatch(/^"Roboto"/);
+    }
+  });
+});
