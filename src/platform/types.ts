@@ -1,3 +1,5 @@
+import type { HttpClientFactory } from './http/HttpClient';
+
 /**
  * The seams between the app and the phone. Each service has one interface
  * here and three implementations (capacitor/, browser/, emulated/), chosen
@@ -204,6 +206,7 @@ export interface RuntimePermissions {
 
 // ---------------------------------------------------------------- the set
 
+
 /** One implementation of every service, as the start-up sequence receives it. */
 export interface Platform {
   readonly kind: PlatformKind;
@@ -216,4 +219,7 @@ export interface Platform {
   readonly analytics: AnalyticsChannel;
   readonly clock: Clock;
   readonly random: Random;
+  readonly adSdk: AdSdk;
+  readonly http: HttpClientFactory;
+  readonly rateService: RateService;
 }

@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { AppServices } from './startup';
+import { AppServicesProvider } from './AppServicesContext';
+import { buildRoutesTable } from './routes';
+import { runLaunchNotice } from './launchNotice';
+import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigation';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import type { CrashReporter } from '../platform/types';
+
+/** The one locale the app supports. */
+export const APP_LOCALE = 'en-US';
+
+const startedOnce = new WeakSet<AppServices>();
+
+/** Records every push, pop and replace as a navigation breadcrumb. */
+export function crashReportingNavigatorObserver(reporter: CrashReporter): NavigatorObserver {
+  return {
+    didPush: (route, previous) =>
+      reporter.addNavigationBreadcrumb({ state: 'didPush', from: previous?.name ?? null, to: route.name }),
+    didPop: (route, previous) =>
+      reporter.addNavigationBreadcrumb({ state: 'didPop', from: route.name, to: previous?.name ?? null }),
+    didReplace: (next, old) =>
+      reporter.addNavigationBreadcrumb({ state: 'didReplace', from: old?.name ?? null, to: next?.name ?? null }),
+  };
+}
+
+/** The root of the interface: descriptor, theme, routes and the navigator. */
+export function AppRoot({ services }: { services: AppServices }) {
+  const { descriptor, platform } = services;
+  const [navigatorKey] = useState(() => new NavigatorKey());
+  const routes = useMemo(() => buildRoutesTable(descriptor), [descriptor]);
+  const observers = useMemo(() => [crashReportingNavigatorObserver(platform.crashReporter)], [platform]);
+
+  useEffect(() => {
+    document.title = descriptor.displayName;
+    document.documentElement.lang = APP_LOCALE;
+  }, [descriptor]);
+
+  useEffect(() => {
+    // Once per process, even if React mounts the root twice in development.
+    if (startedOnce.has(services)) return;
+    startedOnce.add(services);
+    services.ratePrompt.start(descriptor.ratePrompt);
+    runLaunchNotice({ active: false, preferences: platform.preferences, navigatorKey });
+  }, [services, descriptor, platform, navigatorKey]);
+
+  return (
+    <AppServicesProvider value={services}>
+      {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
+      <ThemeProvider theme={descriptor.theme}>
+        <Navigator
+          routes={routes}
+          initialRoute={descriptor.startRoute}
+          observers={observers}
+          navigatorKey={navigatorKey}
+          backButton={platform.backButton}
+        />
+      </ThemeProvider>
+    </AppServicesProvider>
+  );
+}

@@ -1,0 +1,197 @@
+import type { AppDescriptor } from '../descriptor/types';
+import type { Platform } from '../platform/types';
+import { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
+import { InterstitialAdManager, InterstitialAdUnit } from '../ads/InterstitialAdManager';
+import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
+import { AdConsent } from '../ads/AdConsent';
+import { UsageReporter, currentReporter } from '../reporting/UsageReporter';
+import { RatePrompt } from '../rating/RatePrompt';
+import { AnalyticsListener } from './services/AnalyticsListener';
+import { DeviceInfoCache } from './services/DeviceInfoCache';
+import { activityTagFilter, crashReportTags, releaseName } from './crashReporting';
+import { debugPrint, silenceDebugSink } from './debug';
+import { GuardedZone } from './guardedZone';
+import type { RateDialogPresenter } from '../rating/RatePrompt';
+
+/** Ad SDKs on Android below this level misbehave; the app runs without ads there. */
+export const MIN_ADS_SDK_LEVEL = 20;
+export const PING_PATH = '/v3/ping/';
+export const EVENT_PATH = '/v3/event/';
+
+/** The process-wide services, handed to the UI through one context. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly descriptor: AppDescriptor;
+  readonly registry: ActivityListenerRegistry;
+  readonly interstitialAdManager: InterstitialAdManager;
+  readonly bannerAdManager: BannerAdManager;
+  readonly adConsent: AdConsent;
+  readonly deviceInfoCache: DeviceInfoCache;
+  readonly ratePrompt: RatePrompt;
+  /** Set once preparation has ended; absent before. */
+  readonly analyticsListener: AnalyticsListener | null;
+  /** Sends an error that was caught but must not vanish to the crash reporter. */
+  readonly reportError: (error: unknown) => void;
+}
+
+export interface StartOptions {
+  readonly platform: Platform;
+  readonly buildDescriptor: () => AppDescriptor;
+  /** Attaches the app root; called once, after the service preparation ended. */
+  readonly attachRoot: (services: AppServices) => void;
+  readonly rateDialog: RateDialogPresenter;
+  /** The zone the entry point installed before anything else; a fresh one otherwise. */
+  readonly zone?: GuardedZone;
+  /** Keeps debug lines on (people developing the app). */
+  readonly keepDebugOutput?: boolean;
+  readonly consoleLine?: (line: string) => void;
+}
+
+export interface StartedApp {
+  readonly zone: GuardedZone;
+  /** Settles when the service preparation and the root attachment are done. */
+  readonly prepared: Promise<AppServices | null>;
+}
+
+/** The process entry point, from the silenced debug output to the attached root. */
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  // 1. A published app prints no debug text.
+  if (!options.keepDebugOutput) silenceDebugSink();
+
+  // 4. The guarded zone (the entry point installs it before anything else).
+  const zone = options.zone ?? new GuardedZone();
+  const { platform } = options;
+  const reportError = (error: unknown) => zone.report(error);
+
+  // 3. The descriptor.
+  const descriptor = options.buildDescriptor();
+
+  let resolvePrepared: (services: AppServices | null) => void = () => {};
+  const prepared = new Promise<AppServices | null>((resolve) => {
+    resolvePrepared = resolve;
+  });
+
+  const appRunner = () => {
+    prepareServices(descriptor, options, reportError).then(
+      (services) => {
+        // 6a-c run only after the preparation has ended.
+        const analyticsListener = new AnalyticsListener(platform.preferences, reportError);
+        services.registry.append(analyticsListener);
+        const ready: AppServices = { ...services, analyticsListener };
+        options.attachRoot(ready);
+        sendAnalyticsUserId(descriptor, platform, reportError);
+        resolvePrepared(ready);
+      },
+      (error: unknown) => {
+        reportError(error);
+        resolvePrepared(null);
+      },
+    );
+  };
+
+  // 5. Crash reporting, which runs the app runner.
+  await platform.crashReporter.init(
+    (defaults) => ({
+      ...defaults,
+      dsn: descriptor.crashReporting.dsn,
+      release: releaseName(descriptor),
+      beforeSend: activityTagFilter,
+    }),
+    appRunner,
+  );
+  // 8. From now on every uncaught error is captured with its stack.
+  zone.connect((error) => platform.crashReporter.captureException(error));
+
+  // 7. The scope of every report.
+  platform.crashReporter.setUser(descriptor.crashReporting.crashReportUserId);
+  for (const [key, value] of crashReportTags(descriptor)) platform.crashReporter.setTag(key, value);
+
+  return { zone, prepared };
+}
+
+type PreparedServices = Omit<AppServices, 'analyticsListener'>;
+
+async function prepareServices(
+  descriptor: AppDescriptor,
+  options: StartOptions,
+  reportError: (error: unknown) => void,
+): Promise<PreparedServices> {
+  const { platform } = options;
+  const registry = new ActivityListenerRegistry();
+  const bannerAdManager = new BannerAdManager();
+  const adConsent = new AdConsent();
+  const deviceInfoCache = new DeviceInfoCache(platform.deviceInfo);
+  const ratePrompt = new RatePrompt({
+    preferences: platform.preferences,
+    rateService: platform.rateService,
+    clock: platform.clock,
+    os: platform.os,
+    presenter: options.rateDialog,
+    onError: reportError,
+  });
+
+  // 1. The interstitial manager, empty.
+  const interstitialAdManager = new InterstitialAdManager({
+    adSdk: platform.adSdk,
+    clock: platform.clock,
+    debug: debugPrint,
+    reporter: currentReporter,
+  });
+
+  // 2. The usage reporter, which sends its first ping.
+  UsageReporter.create({
+    settings: descriptor.reporting,
+    pingPath: PING_PATH,
+    eventPath: EVENT_PATH,
+    interstitialManager: interstitialAdManager,
+    http: platform.http,
+    clock: platform.clock,
+    random: platform.random,
+    lifecycle: platform.lifecycle,
+    ...(options.consoleLine ? { consoleLine: options.consoleLine } : {}),
+  });
+
+  const services: PreparedServices = {
+    platform,
+    descriptor,
+    registry,
+    interstitialAdManager,
+    bannerAdManager,
+    adConsent,
+    deviceInfoCache,
+    ratePrompt,
+    reportError,
+  };
+
+  // 3. Old Android: no ads at all.
+  if (platform.os === 'android') {
+    const { sdkLevel } = await deviceInfoCache.androidInfo();
+    if (sdkLevel !== null && sdkLevel < MIN_ADS_SDK_LEVEL) return services;
+  }
+
+  // 4. The consent answer is pending; nobody waits for it.
+  const consent = adConsent.answer();
+
+  // 5. No other ad kinds exist in this runtime.
+
+  // 6. Interstitials.
+  if (descriptor.interstitialAdUnits.length > 0) {
+    const units = descriptor.interstitialAdUnits.map((settings) => new InterstitialAdUnit(settings));
+    registry.append(interstitialAdManager);
+    interstitialAdManager.setUp(units, descriptor.interstitialIntervalMs, consent, platform.random);
+  }
+
+  // 7. Banners.
+  if (descriptor.bannerAdUnits.length > 0) {
+    const units = descriptor.bannerAdUnits.map((settings) => new BannerAdUnit(settings));
+    registry.append(bannerAdManager);
+    bannerAdManager.setUp(units, consent);
+  }
+  return services;
+}
+
+function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, reportError: (e: unknown) => void): void {
+  const id = descriptor.analyticsUserId;
+  if (id === undefined || id === null) return;
+  platform.analytics.invoke('userId', { userId: id }).catch(reportError);
+}

@@ -1,0 +1,38 @@
+import type { Platform } from '../types';
+import { createBrowserCrashReporter } from '../sentry/browserCrashReporter';
+import { BrowserBackButton } from './BrowserBackButton';
+import { BrowserDeviceInfo } from './BrowserDeviceInfo';
+import { DebugLogAnalytics } from './DebugLogAnalytics';
+import { createLocalStoragePreferences } from './LocalStoragePreferences';
+import { MathRandom } from './MathRandom';
+import { SystemClock } from './SystemClock';
+import { VisibilityLifecycle } from './VisibilityLifecycle';
+import { EmulatedAdSdk } from '../ads/EmulatedAdSdk';
+import { FetchHttpClientFactory } from '../http/FetchHttpClient';
+import { BrowserRateService } from '../rate/BrowserRateService';
+
+export interface BrowserPlatformOptions {
+  /** Where the no-op analytics writes its calls; nowhere when left out. */
+  readonly debug?: (message: string) => void;
+}
+
+/** A plain browser or installed web app, with what the web offers. */
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const clock = new SystemClock();
+  return {
+    kind: 'browser',
+    os: 'web',
+    preferences: createLocalStoragePreferences(),
+    deviceInfo: new BrowserDeviceInfo(),
+    lifecycle: new VisibilityLifecycle(),
+    backButton: new BrowserBackButton(),
+    crashReporter: createBrowserCrashReporter(),
+    analytics: new DebugLogAnalytics(options.debug ?? (() => {})),
+    clock,
+    random: new MathRandom(),
+    // The web has no ad network of ours: clearly labelled test ads.
+    adSdk: new EmulatedAdSdk({ clock, document }),
+    http: new FetchHttpClientFactory(),
+    rateService: new BrowserRateService(),
+  } satisfies Platform;
+}

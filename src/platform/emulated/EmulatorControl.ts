@@ -1,0 +1,33 @@
+import type { RecordingCrashReporter } from '../sentry/RecordingCrashReporter';
+import type { EmulatedAdSdk } from '../ads/EmulatedAdSdk';
+import type { EmulatedHttp } from '../http/EmulatedHttp';
+import type { EmulatedRateService } from '../rate/EmulatedRateService';
+import type { EmulatedAnalytics } from './EmulatedAnalytics';
+import type { EmulatedBackButton } from './EmulatedBackButton';
+import type { EmulatedDeviceInfo } from './EmulatedDeviceInfo';
+import type { EmulatedLifecycle } from './EmulatedLifecycle';
+import type { EmulatedPreferences } from './EmulatedPreferences';
+
+export type EmulatedOs = 'android' | 'ios';
+
+/**
+ * The knobs and logs of the emulated phone, one member per service. Each
+ * member is the very object the app uses as that service, so what a test
+ * sets is what the app sees and what the app calls is what the log shows.
+ */
+export interface EmulatorControl {
+  readonly os: EmulatedOs;
+  readonly preferences: EmulatedPreferences;
+  readonly deviceInfo: EmulatedDeviceInfo;
+  readonly lifecycle: EmulatedLifecycle;
+  readonly backButton: EmulatedBackButton;
+  readonly analytics: EmulatedAnalytics;
+  /** The real SDK; `recorder` holds what it sent. */
+  readonly crashReporter: RecordingCrashReporter;
+  /** Test ads drawn in the page; `fill` knob, call log. */
+  readonly ads: EmulatedAdSdk;
+  /** The usage service and any other host: answers per path, request log. */
+  readonly http: EmulatedHttp;
+  /** Native review support and store-page answer knobs, call log. */
+  readonly rate: EmulatedRateService;
+}

@@ -1,0 +1,23 @@
+import type { Random } from '../types';
+import { intInclusiveFrom } from '../browser/MathRandom';
+
+/** A repeatable random source (mulberry32): the same seed gives the same draws. */
+export class SeededRandom implements Random {
+  #state: number;
+
+  constructor(seed: number) {
+    this.#state = seed >>> 0;
+  }
+
+  next(): number {
+    this.#state = (this.#state + 0x6d2b79f5) >>> 0;
+    let t = this.#state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  }
+
+  intInclusive(min: number, max: number): number {
+    return intInclusiveFrom(() => this.next(), min, max);
+  }
+}

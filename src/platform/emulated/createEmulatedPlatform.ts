@@ -1,0 +1,70 @@
+import type { Clock, Platform, Random } from '../types';
+import { MathRandom } from '../browser/MathRandom';
+import { SystemClock } from '../browser/SystemClock';
+import { RecordingCrashReporter } from '../sentry/RecordingCrashReporter';
+import { EmulatedAnalytics } from './EmulatedAnalytics';
+import { EmulatedBackButton } from './EmulatedBackButton';
+import { DEFAULT_EMULATED_SDK_LEVEL, EmulatedDeviceInfo } from './EmulatedDeviceInfo';
+import { EmulatedLifecycle } from './EmulatedLifecycle';
+import { EmulatedPreferences } from './EmulatedPreferences';
+import type { EmulatedOs, EmulatorControl } from './EmulatorControl';
+import { EmulatedAdSdk } from '../ads/EmulatedAdSdk';
+import { EmulatedHttp } from '../http/EmulatedHttp';
+import { EmulatedRateService } from '../rate/EmulatedRateService';
+
+export interface EmulatedPlatformOptions {
+  readonly os?: EmulatedOs;
+  /** The Android SDK level the phone reports. */
+  readonly sdkLevel?: number;
+  /** Real time unless a test brings its own (a `ManualClock`). */
+  readonly clock?: Clock;
+  /** `Math.random` unless a test brings its own (a `SeededRandom`). */
+  readonly random?: Random;
+}
+
+export interface EmulatedPlatform {
+  readonly platform: Platform;
+  readonly control: EmulatorControl;
+}
+
+/** A phone emulated inside the page: the app's services, with their knobs and logs. */
+export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): EmulatedPlatform {
+  const os = options.os ?? 'android';
+  const clock = options.clock ?? new SystemClock();
+  const control: EmulatorControl = {
+    os,
+    preferences: new EmulatedPreferences(),
+    deviceInfo: new EmulatedDeviceInfo(os, options.sdkLevel ?? DEFAULT_EMULATED_SDK_LEVEL),
+    lifecycle: new EmulatedLifecycle(),
+    backButton: new EmulatedBackButton(),
+    analytics: new EmulatedAnalytics(),
+    crashReporter: new RecordingCrashReporter(),
+    ads: new EmulatedAdSdk({ clock, document: typeof document === 'undefined' ? null : document }),
+    http: emulatedUsageService(),
+    rate: new EmulatedRateService(),
+  };
+  const platform = {
+    kind: 'emulated',
+    os,
+    preferences: control.preferences,
+    deviceInfo: control.deviceInfo,
+    lifecycle: control.lifecycle,
+    backButton: control.backButton,
+    crashReporter: control.crashReporter,
+    analytics: control.analytics,
+    clock,
+    random: options.random ?? new MathRandom(),
+    adSdk: control.ads,
+    http: control.http,
+    rateService: control.rate,
+  } satisfies Platform;
+  return { platform, control };
+}
+
+/** The builder's usage service as a quiet default: ads on, the descriptor's pacing kept. */
+function emulatedUsageService(): EmulatedHttp {
+  const http = new EmulatedHttp();
+  http.respondJson('/v3/ping/', { isEnabled: true });
+  http.respondJson('/v3/event/', {});
+  return http;
+}

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { choosePlatformKind, createPlatform, emulatorOptionsFromQuery, type PlatformChoiceInput } from './selectPlatform';
+
+const page: PlatformChoiceInput = { isNative: false, query: null, env: undefined, buildDefault: undefined };
+
+describe('choosePlatformKind', () => {
+  it.each<[string, Partial<PlatformChoiceInput>, string]>([
+    ['a phone, whatever the page asks', { isNative: true, query: 'emulated', env: 'browser' }, 'capacitor'],
+    ['the query first', { query: 'browser', env: 'emulated', buildDefault: 'emulated' }, 'browser'],
+    ['the environment without a query', { env: 'emulated', buildDefault: 'browser' }, 'emulated'],
+    ['the build default last (dev server)', { buildDefault: 'emulated' }, 'emulated'],
+    ['the build default last (production)', { buildDefault: 'browser' }, 'browser'],
+    ['past an unknown query value', { query: 'capacitor', buildDefault: 'emulated' }, 'emulated'],
+    ['past an unknown environment value', { env: 'phone', buildDefault: 'browser' }, 'browser'],
+    ['the browser when nothing says otherwise (plain Node)', {}, 'browser'],
+  ])('picks %s', (_name, input, expected) => {
+    expect(choosePlatformKind({ ...page, ...input })).toBe(expected);
+  });
+});
+
+describe('emulatorOptionsFromQuery', () => {
+  it.each([
+    ['', {}],
+    ['?sdk=19', { sdkLevel: 19 }],
+    ['?os=ios&sdk=30', { os: 'ios', sdkLevel: 30 }],
+    ['?os=android', { os: 'android' }],
+    ['?sdk=nineteen&os=windows', {}],
+    ['?sdk=19.5', {}],
+    ['?sdk=-1', {}],
+  ])('reads %j as %j', (search, expected) => {
+    expect(emulatorOptionsFromQuery(new URLSearchParams(search))).toEqual(expected);
+  });
+});
+
+describe('createPlatform', () => {
+  afterEach(() => {
+    delete window.emulator;
+  });
+
+  it('hands the emulated phone to the page as window.emulator, with the query knobs applied', async () => {
+    const { platform, emulator } = createPlatform({ search: '?platform=emulated&sdk=19' });
+
+    expect(platform.kind).toBe('emulated');
+    expect(platform.os).toBe('android');
+    expect(emulator).not.toBeNull();
+    expect(window.emulator).toBe(emulator);
+    expect(await platform.deviceInfo.androidSdkLevel()).toBe(19);
+  });
+
+  it('emulates an iPhone on request', async () => {
+    const { platform } = createPlatform({ search: '?platform=emulated&os=ios' });
+    expect(platform.os).toBe('ios');
+    expect(await platform.deviceInfo.androidSdkLevel()).toBeNull();
+  });
+
+  it('gives the plain browser no emulator', async () => {
+    const { platform, emulator } = createPlatform({ search: '?platform=browser&sdk=19' });
+
+    expect(platform.kind).toBe('browser');
+    expect(platform.os).toBe('web');
+    expect(emulator).toBeNull();
+    expect(window.emulator).toBeUndefined();
+    expect(await platform.deviceInfo.androidSdkLevel()).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform, PlatformKind } from './types';
+import { createBrowserPlatform } from './browser/createBrowserPlatform';
+import { createCapacitorPlatform } from './capacitor/createCapacitorPlatform';
+import { createEmulatedPlatform, type EmulatedPlatformOptions } from './emulated/createEmulatedPlatform';
+import type { EmulatorControl } from './emulated/EmulatorControl';
+
+export type WebPlatformKind = Exclude<PlatformKind, 'capacitor'>;
+
+export interface PlatformChoiceInput {
+  readonly isNative: boolean;
+  /** The page's `platform` query parameter. */
+  readonly query: string | null;
+  /** `VITE_PLATFORM` of the build environment. */
+  readonly env: string | undefined;
+  /** The build's default: the dev server's is emulated, a production bundle's browser. */
+  readonly buildDefault: string | undefined;
+}
+
+function asWebPlatformKind(value: string | null | undefined): WebPlatformKind | null {
+  return value === 'emulated' || value === 'browser' ? value : null;
+}
+
+/** A phone is always itself; in a page, the first valid choice of query, environment and build wins. */
+export function choosePlatformKind(input: PlatformChoiceInput): PlatformKind {
+  if (input.isNative) return 'capacitor';
+  return (
+    asWebPlatformKind(input.query) ??
+    asWebPlatformKind(input.env) ??
+    asWebPlatformKind(input.buildDefault) ??
+    'browser'
+  );
+}
+
+/**
+ * The emulated phone's first knobs from the page's query (`?sdk=19`,
+ * `?os=ios`): start-up reads them before any script could set them.
+ */
+export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatformOptions {
+  const options: { -readonly [K in keyof EmulatedPlatformOptions]: EmulatedPlatformOptions[K] } = {};
+  const os = query.get('os');
+  if (os === 'android' || os === 'ios') options.os = os;
+  const sdk = query.get('sdk');
+  if (sdk !== null && /^\d+$/.test(sdk)) options.sdkLevel = Number(sdk);
+  return options;
+}
+
+export interface PlatformSelection {
+  readonly platform: Platform;
+  /** The emulated phone's knobs and logs; null on every other platform. */
+  readonly emulator: EmulatorControl | null;
+}
+
+export interface PlatformSelectionOptions {
+  /** Where the browser platform writes its debug lines (the app's debug sink). */
+  readonly debug?: (message: string) => void;
+}
+
+/** Picks the platform once, at start-up. */
+export function createPlatform(
+  location: Pick<Location, 'search'> | undefined = globalThis.location,
+  options: PlatformSelectionOptions = {},
+): PlatformSelection {
+  const query = new URLSearchParams(location?.search ?? '');
+  const kind = choosePlatformKind({
+    isNative: Capacitor.isNativePlatform(),
+    query: query.get('platform'),
+    env: import.meta.env?.VITE_PLATFORM,
+    buildDefault: typeof __DEFAULT_PLATFORM__ !== 'undefined' ? __DEFAULT_PLATFORM__ : undefined,
+  });
+
+  if (kind === 'capacitor') return { platform: createCapacitorPlatform(), emulator: null };
+  if (kind === 'browser') {
+    return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
+  }
+
+  const { platform, control } = createEmulatedPlatform(emulatorOptionsFromQuery(query));
+  if (typeof window !== 'undefined') window.emulator = control;
+  return { platform, emulator: control };
+}
