@@ -37,6 +37,11 @@ export function AppRoot({ services }: { services: AppServices }) {
   }, [descriptor]);
 
   useEffect(() => {
+    if (platform.kind !== 'emulated' || typeof window === 'undefined' || !window.emulator) return;
+    window.emulator.openRoute = (route) => navigatorKey.current?.push(route);
+  }, [platform, navigatorKey]);
+
+  useEffect(() => {
     // Once per process, even if React mounts the root twice in development.
     if (startedOnce.has(services)) return;
     startedOnce.add(services);

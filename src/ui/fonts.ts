@@ -4,6 +4,5 @@
  */
 import '@fontsource/roboto/300.css';
 import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
+import './fontAwesomeSolid.css';
 import '@fontsource/material-icons';

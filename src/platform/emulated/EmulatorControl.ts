@@ -30,4 +30,9 @@ export interface EmulatorControl {
   readonly http: EmulatedHttp;
   /** Native review support and store-page answer knobs, call log. */
   readonly rate: EmulatedRateService;
+  /**
+   * Opens a route by name from outside the app, as a deep link would; set by
+   * the app root once it is attached.
+   */
+  openRoute?: (route: string) => void;
 }

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The crash reports the emulated phone's Sentry transport has received. */
+async function crashEvents(page: Page) {
+  return page.evaluate(async () => {
+    const recorder = window.emulator!.crashReporter.recorder;
+    await recorder.flush();
+    return recorder.events.map((e) => ({
+      exception: e.exception,
+      release: e.release,
+      user: e.user,
+      tags: e.tags,
+      navigation: e.breadcrumbs.filter((b) => b.category === 'navigation').map((b) => b.data),
+    }));
+  });
+}
+
+const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
+
+/** The page the navigator shows on top, by its route. */
+const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
+const anyPage = (page: Page, route: string) => page.locator(`.ui-page[data-route="${route}"]`);
+
+test('opens on the dashboard with the quoted display name as its title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Brevant Wallpapers' }).first()).toBeVisible();
+  await expect(page).toHaveTitle('"Brevant"');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+});
+
+test('a dark system setting changes no colour', async ({ browser }) => {
+  const colours = async (scheme: 'light' | 'dark') => {
+    const context = await browser.newContext({ colorScheme: scheme, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Brevant Wallpapers' }).first()).toBeVisible();
+    const found = await page.evaluate(() => {
+      const screen = document.querySelector('.ui-page--current > *')!;
+      return [getComputedStyle(document.body).backgroundColor, getComputedStyle(screen).backgroundColor];
+    });
+    await context.close();
+    return found;
+  };
+  expect(await colours('dark')).toEqual(await colours('light'));
+});
+
+test('About pushes, back pops, and a crash report carries release, user, tags and the navigation', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(topPage(page, '/about')).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await expect(anyPage(page, '/about')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown by the test');
+    });
+  });
+  await expect.poll(async () => (await crashEvents(page)).length).toBe(1);
+  const [event] = await crashEvents(page);
+  expect(event!.exception).toMatchObject({ type: 'Error', value: 'thrown by the test', hasStackTrace: true });
+  expect(event!.release).toBe('com.brevant.wallpapers+1.0.1+1002@2.0.6');
+  expect(event!.user).toEqual({ id: '519598' });
+  expect(event!.tags).toMatchObject({
+    builderVersion: '2.0.6',
+    appId: 'com.brevant.wallpapers',
+    appVersion: '1.0.1',
+    versionCode: '1002',
+  });
+  expect(event!.navigation).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ state: 'didPush', to: '/about' }),
+      expect.objectContaining({ state: 'didPop', from: '/about' }),
+    ]),
+  );
+});
+
+test('the Android back key pops the About screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(topPage(page, '/about')).toBeVisible();
+  await page.evaluate(() => window.emulator!.backButton.press());
+  await expect(anyPage(page, '/about')).toHaveCount(0);
+});
+
+test('an unknown route raises an error that reaches the crash reporter', async ({ page }) => {
+  await page.goto('/');
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  // From an event of its own, as a tap would: the error is uncaught.
+  await page.evaluate(() => setTimeout(() => window.emulator!.openRoute!('/no-such-route')));
+  await expect.poll(async () => (await crashEvents(page)).map((e) => e.exception?.value)).toEqual([
+    expect.stringContaining('/no-such-route'),
+  ]);
+});
+
+test('on Android SDK level 19 the app starts and never requests an ad', async ({ page }) => {
+  await page.goto('/?sdk=19');
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => window.emulator!.ads.calls.length)).toBe(0);
+});
