@@ -72,6 +72,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   });
 
   const appRunner = () => {
+    markStage('app-runner');
     prepareServices(descriptor, options, reportError).then(
       (services) => {
         // 6a-c run only after the preparation has ended.
@@ -99,6 +100,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     }),
     appRunner,
   );
+  markStage('crash-reporting-ready');
   // 8. From now on every uncaught error is captured with its stack.
   zone.connect((error) => platform.crashReporter.captureException(error));
 
@@ -194,4 +196,9 @@ function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, repo
   const id = descriptor.analyticsUserId;
   if (id === undefined || id === null) return;
   platform.analytics.invoke('userId', { userId: id }).catch(reportError);
+}
+
+/** Start-up stages on the page's timeline, for benchmarks and profiling. */
+function markStage(name: string): void {
+  globalThis.performance?.mark?.(name);
 }

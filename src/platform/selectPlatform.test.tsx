@@ -38,7 +38,7 @@ describe('createPlatform', () => {
   });
 
   it('hands the emulated phone to the page as window.emulator, with the query knobs applied', async () => {
-    const { platform, emulator } = createPlatform({ search: '?platform=emulated&sdk=19' });
+    const { platform, emulator } = await createPlatform({ search: '?platform=emulated&sdk=19' });
 
     expect(platform.kind).toBe('emulated');
     expect(platform.os).toBe('android');
@@ -48,13 +48,13 @@ describe('createPlatform', () => {
   });
 
   it('emulates an iPhone on request', async () => {
-    const { platform } = createPlatform({ search: '?platform=emulated&os=ios' });
+    const { platform } = await createPlatform({ search: '?platform=emulated&os=ios' });
     expect(platform.os).toBe('ios');
     expect(await platform.deviceInfo.androidSdkLevel()).toBeNull();
   });
 
   it('gives the plain browser no emulator', async () => {
-    const { platform, emulator } = createPlatform({ search: '?platform=browser&sdk=19' });
+    const { platform, emulator } = await createPlatform({ search: '?platform=browser&sdk=19' });
 
     expect(platform.kind).toBe('browser');
     expect(platform.os).toBe('web');

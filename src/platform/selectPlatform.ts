@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform, PlatformKind } from './types';
 import { createBrowserPlatform } from './browser/createBrowserPlatform';
-import { createCapacitorPlatform } from './capacitor/createCapacitorPlatform';
 import { createEmulatedPlatform, type EmulatedPlatformOptions } from './emulated/createEmulatedPlatform';
 import type { EmulatorControl } from './emulated/EmulatorControl';
 
@@ -56,11 +55,15 @@ export interface PlatformSelectionOptions {
   readonly debug?: (message: string) => void;
 }
 
-/** Picks the platform once, at start-up. */
-export function createPlatform(
+/**
+ * Picks the platform once, at start-up. The phone's adapters (Capacitor
+ * plugins, the native crash SDK, AdMob) are loaded only on the phone, so the
+ * web bundle does not carry them.
+ */
+export async function createPlatform(
   location: Pick<Location, 'search'> | undefined = globalThis.location,
   options: PlatformSelectionOptions = {},
-): PlatformSelection {
+): Promise<PlatformSelection> {
   const query = new URLSearchParams(location?.search ?? '');
   const kind = choosePlatformKind({
     isNative: Capacitor.isNativePlatform(),
@@ -69,7 +72,10 @@ export function createPlatform(
     buildDefault: typeof __DEFAULT_PLATFORM__ !== 'undefined' ? __DEFAULT_PLATFORM__ : undefined,
   });
 
-  if (kind === 'capacitor') return { platform: createCapacitorPlatform(), emulator: null };
+  if (kind === 'capacitor') {
+    const { createCapacitorPlatform } = await import('./capacitor/createCapacitorPlatform');
+    return { platform: createCapacitorPlatform(), emulator: null };
+  }
   if (kind === 'browser') {
     return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
   }

@@ -106,7 +106,19 @@ function addIconTheme(out: Record<string, string>, prefix: string, icon: IconThe
  * `--primary-text-…`, `--accent-text-…`), the icon themes (`--icon-size`)
  * and, when the theme has them, the card shape and the app bar.
  */
-export function themeCssVariables(theme: ThemeData): Record<string, string> {
+export function themeCssVariables(theme: ThemeData): Readonly<Record<string, string>> {
+  // Themes are immutable and shared, so each is turned into text once.
+  let cached = variablesCache.get(theme);
+  if (cached === undefined) {
+    cached = computeThemeCssVariables(theme);
+    variablesCache.set(theme, cached);
+  }
+  return cached;
+}
+
+const variablesCache = new WeakMap<ThemeData, Readonly<Record<string, string>>>();
+
+function computeThemeCssVariables(theme: ThemeData): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, member] of Object.entries(THEME_COLORS)) out[`--color-${name}`] = argbToCss(theme[member]);
   for (const [name, role] of Object.entries(SCHEME_COLORS)) {
