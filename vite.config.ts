@@ -1,13 +1,16 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { descriptorProblemsReport } from './tools/descriptorCheck';
+import { tsImport } from 'tsx/esm/api';
 
 // A broken descriptor must stop the developer at once, not a user later.
 function refuseBrokenDescriptor(): Plugin {
   return {
     name: 'refuse-broken-descriptor',
     async buildStart() {
-      const report = await descriptorProblemsReport();
+      // Loaded through tsx rather than bundled into this config, so the
+      // config stays small and the descriptor is read fresh on every start.
+      const check = (await tsImport('./tools/descriptorCheck.ts', import.meta.url)) as typeof import('./tools/descriptorCheck');
+      const report = await check.descriptorProblemsReport();
       if (report !== null) this.error(report);
     },
   };
