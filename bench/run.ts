@@ -6,6 +6,7 @@ import type { BenchmarkModule } from './lib/benchmark';
 // Each benchmark is a module under bench/ exporting run(options); loaded only when asked for.
 const BENCHMARKS: Readonly<Record<string, () => Promise<BenchmarkModule>>> = {
   startup: () => import('./startup'),
+  search: () => import('./search'),
 };
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
