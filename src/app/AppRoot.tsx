@@ -6,6 +6,8 @@ import { runLaunchNotice } from './launchNotice';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { CrashReporter } from '../platform/types';
+import { RenditionCatalog, manifestLoader } from '../gallery/images/RenditionCatalog';
+import { RenditionCatalogProvider } from '../gallery/images/RenditionCatalogContext';
 
 /** The one locale the app supports. */
 export const APP_LOCALE = 'en-US';
@@ -28,6 +30,8 @@ export function crashReportingNavigatorObserver(reporter: CrashReporter): Naviga
 export function AppRoot({ services }: { services: AppServices }) {
   const { descriptor, platform } = services;
   const [navigatorKey] = useState(() => new NavigatorKey());
+  // The build's downscaled grid pictures, looked up once for the whole app.
+  const [renditions] = useState(() => new RenditionCatalog(manifestLoader()));
   const routes = useMemo(() => buildRoutesTable(descriptor), [descriptor]);
   const observers = useMemo(() => [crashReportingNavigatorObserver(platform.crashReporter)], [platform]);
 
@@ -51,6 +55,7 @@ export function AppRoot({ services }: { services: AppServices }) {
 
   return (
     <AppServicesProvider value={services}>
+      <RenditionCatalogProvider catalog={renditions}>
       {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
       <ThemeProvider theme={descriptor.theme}>
         <Navigator
@@ -61,6 +66,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           backButton={platform.backButton}
         />
       </ThemeProvider>
+      </RenditionCatalogProvider>
     </AppServicesProvider>
   );
 }

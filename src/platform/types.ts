@@ -222,4 +222,7 @@ export interface Platform {
   readonly adSdk: AdSdk;
   readonly http: HttpClientFactory;
   readonly rateService: RateService;
+  readonly urlLauncher: UrlLauncher;
+  readonly connectivity: Connectivity;
+  readonly hostLookup: HostLookup;
 }

@@ -1,3 +1,6 @@
+import { BrowserUrlLauncher } from '../links/BrowserUrlLauncher';
+import { BrowserConnectivity } from '../network/BrowserConnectivity';
+import { ReachabilityHostLookup } from '../network/reachability';
 import type { Platform } from '../types';
 import { createBrowserCrashReporter } from '../sentry/browserCrashReporter';
 import { BrowserBackButton } from './BrowserBackButton';
@@ -34,5 +37,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     adSdk: new EmulatedAdSdk({ clock, document }),
     http: new FetchHttpClientFactory(),
     rateService: new BrowserRateService(),
+    urlLauncher: new BrowserUrlLauncher(),
+    connectivity: new BrowserConnectivity(),
+    hostLookup: new ReachabilityHostLookup({ clock }),
   } satisfies Platform;
 }

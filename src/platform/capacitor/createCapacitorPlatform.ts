@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { CapacitorUrlLauncher } from '../links/CapacitorUrlLauncher';
+import { CapacitorConnectivity } from '../network/CapacitorConnectivity';
+import { ReachabilityHostLookup } from '../network/reachability';
 import type { OperatingSystem, Platform } from '../types';
 import { MathRandom } from '../browser/MathRandom';
 import { SystemClock } from '../browser/SystemClock';
@@ -19,6 +22,7 @@ export function operatingSystemOf(capacitorPlatform: string): OperatingSystem {
 
 /** The phone, through the installed plugins. */
 export function createCapacitorPlatform(): Platform {
+  const clock = new SystemClock();
   return {
     kind: 'capacitor',
     os: operatingSystemOf(Capacitor.getPlatform()),
@@ -28,10 +32,13 @@ export function createCapacitorPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     crashReporter: createCapacitorCrashReporter(),
     analytics: new CapacitorAnalytics(),
-    clock: new SystemClock(),
+    clock,
     random: new MathRandom(),
     adSdk: new AdMobAdSdk(),
     http: new FetchHttpClientFactory(),
     rateService: new CapacitorRateService(),
+    urlLauncher: new CapacitorUrlLauncher(),
+    connectivity: new CapacitorConnectivity(),
+    hostLookup: new ReachabilityHostLookup({ clock }),
   } satisfies Platform;
 }

@@ -2,6 +2,9 @@ import type { RecordingCrashReporter } from '../sentry/RecordingCrashReporter';
 import type { EmulatedAdSdk } from '../ads/EmulatedAdSdk';
 import type { EmulatedHttp } from '../http/EmulatedHttp';
 import type { EmulatedRateService } from '../rate/EmulatedRateService';
+import type { EmulatedUrlLauncher } from '../links/EmulatedUrlLauncher';
+import type { EmulatedConnectivity } from '../network/EmulatedConnectivity';
+import type { EmulatedHostLookup } from '../network/EmulatedHostLookup';
 import type { EmulatedAnalytics } from './EmulatedAnalytics';
 import type { EmulatedBackButton } from './EmulatedBackButton';
 import type { EmulatedDeviceInfo } from './EmulatedDeviceInfo';
@@ -30,6 +33,12 @@ export interface EmulatorControl {
   readonly http: EmulatedHttp;
   /** Native review support and store-page answer knobs, call log. */
   readonly rate: EmulatedRateService;
+  /** Every canLaunch/launch call; `canLaunchAnswer` knob. */
+  readonly urlLauncher: EmulatedUrlLauncher;
+  /** `emit('wifi' | 'mobile' | 'none')` as the phone's network changes. */
+  readonly connectivity: EmulatedConnectivity;
+  /** The reachability lookup's answer knob and log. */
+  readonly hostLookup: EmulatedHostLookup;
   /**
    * Opens a route by name from outside the app, as a deep link would; set by
    * the app root once it is attached.

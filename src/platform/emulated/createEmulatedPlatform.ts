@@ -11,6 +11,9 @@ import type { EmulatedOs, EmulatorControl } from './EmulatorControl';
 import { EmulatedAdSdk } from '../ads/EmulatedAdSdk';
 import { EmulatedHttp } from '../http/EmulatedHttp';
 import { EmulatedRateService } from '../rate/EmulatedRateService';
+import { EmulatedUrlLauncher } from '../links/EmulatedUrlLauncher';
+import { EmulatedConnectivity } from '../network/EmulatedConnectivity';
+import { EmulatedHostLookup } from '../network/EmulatedHostLookup';
 
 export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
@@ -42,6 +45,9 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     ads: new EmulatedAdSdk({ clock, document: typeof document === 'undefined' ? null : document }),
     http: emulatedUsageService(),
     rate: new EmulatedRateService(),
+    urlLauncher: new EmulatedUrlLauncher(),
+    connectivity: new EmulatedConnectivity(),
+    hostLookup: new EmulatedHostLookup(),
   };
   const platform = {
     kind: 'emulated',
@@ -57,6 +63,9 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     adSdk: control.ads,
     http: control.http,
     rateService: control.rate,
+    urlLauncher: control.urlLauncher,
+    connectivity: control.connectivity,
+    hostLookup: control.hostLookup,
   } satisfies Platform;
   return { platform, control };
 }

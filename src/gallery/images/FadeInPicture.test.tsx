@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../../descriptor/generated/appDescriptor';
+import type { ImageRef } from '../../descriptor/types';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { FadeInPicture } from './FadeInPicture';
+import { RenditionCatalog, type RenditionManifest } from './RenditionCatalog';
+import { RenditionCatalogProvider } from './RenditionCatalogContext';
+
+const PATH = 'downloaded_assets/photogallery_1/file_1.jpg';
+const image: ImageRef = { kind: 'AssetImageRef', assetPath: PATH };
+const manifest: RenditionManifest = {
+  [PATH]: { width: 1080, height: 1920, rendition: `renditions/${PATH}`, renditionWidth: 320, renditionHeight: 569 },
+};
+
+const baseTheme = buildAppDescriptor().theme;
+const theme = { ...baseTheme, colorScheme: { ...baseTheme.colorScheme, error: 0xff123456 } };
+
+function picture(): HTMLImageElement {
+  const found = document.querySelector('img');
+  if (found === null) throw new Error('no <img> drawn');
+  return found;
+}
+
+describe('FadeInPicture', () => {
+  it('shows the spinner at once, then fades the picture in and the spinner out', () => {
+    render(<FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />);
+    const spinner = screen.getByRole('progressbar');
+    expect(picture().style.opacity).toBe('0');
+
+    fireEvent.load(picture());
+    expect(picture().style.opacity).toBe('1');
+    expect(picture().style.transition).toContain('500ms');
+    const placeholder = spinner.parentElement as HTMLElement;
+    expect(placeholder.style.opacity).toBe('0');
+    expect(placeholder.style.transition).toContain('1000ms');
+
+    fireEvent.transitionEnd(placeholder);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('on a loading error shows the error glyph in the theme error colour instead of the spinner', () => {
+    render(
+      <ThemeProvider theme={theme}>
+        <FadeInPicture image={{ kind: 'AssetImageRef', assetPath: 'downloaded_assets/missing.jpg' }} />
+      </ThemeProvider>,
+    );
+    fireEvent.error(picture());
+    const glyph = screen.getByRole('img', { name: 'Picture not available' });
+    expect(glyph.textContent).toBe('error');
+    expect(glyph.style.color).toBe('rgb(18, 52, 86)');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('draws the grid rendition from the catalog of the context, lazily and without blocking decode', () => {
+    render(
+      <RenditionCatalogProvider catalog={RenditionCatalog.fromManifest(manifest, '/')}>
+        <FadeInPicture image={image} />
+      </RenditionCatalogProvider>,
+    );
+    expect(picture().getAttribute('src')).toBe(`/renditions/${PATH}`);
+    expect(picture().getAttribute('decoding')).toBe('async');
+    expect(picture().getAttribute('loading')).toBe('lazy');
+  });
+
+  it('waits for the manifest before choosing a file, keeping the spinner meanwhile', async () => {
+    let deliver: (json: unknown) => void = () => {};
+    const catalog = new RenditionCatalog(() => new Promise((resolve) => (deliver = resolve)), '/');
+    render(<FadeInPicture image={image} renditions={catalog} />);
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    await act(async () => deliver(manifest));
+    expect(picture().getAttribute('src')).toBe(`/renditions/${PATH}`);
+  });
+});

@@ -1,0 +1,123 @@
+import type { ImageRef } from '../../descriptor/types';
+import { appBaseUrl, assetUrl, fullImageUrlOf } from './assetUrl';
+
+/** Where the build lists the downscaled renditions it made, under the app's base URL. */
+export const RENDITION_MANIFEST_PATH = 'renditions/manifest.json';
+
+/** One picture of the build's rendition manifest, keyed there by the picture's asset path. */
+export interface RenditionEntry {
+  /** The full picture's pixel size. */
+  readonly width: number;
+  readonly height: number;
+  /** The rendition's own asset path. */
+  readonly rendition: string;
+  readonly renditionWidth: number;
+  readonly renditionHeight: number;
+}
+
+export type RenditionManifest = Readonly<Record<string, RenditionEntry>>;
+
+/** What a grid cell or a card draws for a picture. */
+export interface GridImageSource {
+  readonly url: string;
+  /** The pixel size of the file at `url`, when the manifest knows it. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+const NO_RENDITIONS: RenditionManifest = Object.freeze({});
+
+function isPositive(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+/** Keeps the well-formed entries of whatever the manifest file held. */
+export function parseRenditionManifest(json: unknown): RenditionManifest {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return NO_RENDITIONS;
+  const manifest: Record<string, RenditionEntry> = {};
+  for (const [assetPath, entry] of Object.entries(json as Record<string, unknown>)) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const { width, height, rendition, renditionWidth, renditionHeight } = entry as Record<string, unknown>;
+    if (typeof rendition !== 'string' || rendition === '') continue;
+    if (![width, height, renditionWidth, renditionHeight].every(isPositive)) continue;
+    manifest[assetPath] = {
+      width: width as number,
+      height: height as number,
+      rendition,
+      renditionWidth: renditionWidth as number,
+      renditionHeight: renditionHeight as number,
+    };
+  }
+  return manifest;
+}
+
+type ManifestFetch = (url: string) => Promise<Pick<Response, 'ok' | 'json'>>;
+
+/** Loads the manifest the build wrote; a missing file means the build made no renditions. */
+export function manifestLoader(
+  baseUrl: string = appBaseUrl(),
+  fetchFunction: ManifestFetch = (url) => globalThis.fetch(url),
+): () => Promise<unknown> {
+  return async () => {
+    const response = await fetchFunction(assetUrl(RENDITION_MANIFEST_PATH, baseUrl));
+    return response.ok ? response.json() : NO_RENDITIONS;
+  };
+}
+
+/**
+ * Which file the grid draws for a picture: the build's downscaled rendition
+ * when there is one (a tenth of the pixels to decode), the full picture
+ * otherwise. The manifest is fetched once, on first use. The viewer and the
+ * wallpaper never come here: they need the full picture.
+ */
+export class RenditionCatalog {
+  readonly #load: () => Promise<unknown>;
+  readonly #baseUrl: string;
+  #manifest: RenditionManifest | undefined;
+  #loading: Promise<RenditionManifest> | undefined;
+
+  constructor(loadManifest: () => Promise<unknown>, baseUrl: string = appBaseUrl()) {
+    this.#load = loadManifest;
+    this.#baseUrl = baseUrl;
+  }
+
+  /** A catalog that already holds `manifest`: answers at once. */
+  static fromManifest(manifest: RenditionManifest, baseUrl: string = appBaseUrl()): RenditionCatalog {
+    const catalog = new RenditionCatalog(async () => manifest, baseUrl);
+    catalog.#manifest = parseRenditionManifest(manifest);
+    return catalog;
+  }
+
+  /** Every picture drawn from its full file, as when the build made no renditions. */
+  static fullPicturesOnly(baseUrl: string = appBaseUrl()): RenditionCatalog {
+    return RenditionCatalog.fromManifest(NO_RENDITIONS, baseUrl);
+  }
+
+  /** The grid's source if the manifest is already in; undefined while it is still unknown. */
+  peekGridSource(ref: ImageRef): GridImageSource | undefined {
+    return this.#manifest === undefined ? undefined : this.#sourceIn(this.#manifest, ref);
+  }
+
+  async gridSourceOf(ref: ImageRef): Promise<GridImageSource> {
+    return this.#sourceIn(await this.#manifestOnce(), ref);
+  }
+
+  #manifestOnce(): Promise<RenditionManifest> {
+    if (this.#manifest !== undefined) return Promise.resolve(this.#manifest);
+    this.#loading ??= this.#load().then(
+      (json) => parseRenditionManifest(json),
+      // Without a manifest every picture is still drawn, from its full file.
+      () => NO_RENDITIONS,
+    ).then((manifest) => {
+      this.#manifest = manifest;
+      return manifest;
+    });
+    return this.#loading;
+  }
+
+  #sourceIn(manifest: RenditionManifest, ref: ImageRef): GridImageSource {
+    const entry = ref.kind === 'AssetImageRef' ? manifest[ref.assetPath] : undefined;
+    if (entry === undefined) return { url: fullImageUrlOf(ref, this.#baseUrl) };
+    return { url: assetUrl(entry.rendition, this.#baseUrl), width: entry.renditionWidth, height: entry.renditionHeight };
+  }
+}
