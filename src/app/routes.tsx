@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import type { Activity, ActivityConfig, AppDescriptor } from '../descriptor/types';
 import { activityByRoute } from '../descriptor/lookups';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { AboutScreen } from '../about/AboutScreen';
+import { ActivityAppBar } from '../chrome/ActivityAppBar';
+import { ActivityFrame, DashboardActivityFrame } from '../chrome/ActivityFrame';
 
 export type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -31,10 +34,20 @@ function screenBuilderFor(descriptor: AppDescriptor, own: Activity): ScreenBuild
 function buildScreen(config: ActivityConfig, _args: unknown): ReactNode {
   switch (config.kind) {
     case 'DashboardConfig':
-      return <PlaceholderScreen config={config} marksFirstDashboardFrame />;
+      // Until the dashboard draws its own collapsing header, a plain app bar stands in.
+      return (
+        <DashboardActivityFrame config={config}>
+          <ActivityAppBar config={config} />
+          <PlaceholderScreen config={config} marksFirstDashboardFrame />
+        </DashboardActivityFrame>
+      );
     case 'PhotoGalleryConfig':
-      return <PlaceholderScreen config={config} />;
+      return (
+        <ActivityFrame config={config}>
+          <PlaceholderScreen config={config} />
+        </ActivityFrame>
+      );
     case 'AboutConfig':
-      return <PlaceholderScreen config={config} />;
+      return <AboutScreen config={config} />;
   }
 }

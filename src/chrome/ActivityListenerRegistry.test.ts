@@ -81,6 +81,25 @@ describe('openActivity', () => {
     });
   });
 
+  it('a listener that throws after another accepted ends the opening for good: a later proceed opens nothing', async () => {
+    const registry = new ActivityListenerRegistry();
+    const log: string[] = [];
+    const ads = listener('ads', log, true);
+    registry.append(ads);
+    registry.append(
+      listener('broken', log, () => {
+        throw new Error('listener broke');
+      }),
+    );
+    const errors: unknown[] = [];
+    openActivity(registry, gallery, () => log.push('navigate'), (e) => errors.push(e));
+    await Promise.resolve();
+    ads.proceedLater();
+    expect(errors).toHaveLength(1);
+    expect(log).not.toContain('navigate');
+    expect(log.filter((l) => l.includes('opening'))).toEqual([]);
+  });
+
   describe('permission step', () => {
     function permissions(statuses: Record<string, 'granted' | 'denied'>, log: string[]): PermissionService {
       return {

@@ -56,7 +56,11 @@ export class ActivityListenerRegistry {
   }
 
   #askListeners(activity: OpenableActivity, navigate: () => void, requested: boolean): void {
+    let failed = false;
     const proceed = () => {
+      // An opening that failed stays failed, even for a listener that had
+      // already taken it over (an ad shown first) and proceeds later.
+      if (failed) return;
       for (const listener of [...this.#listeners]) listener.activityOpening(activity);
       navigate();
     };
@@ -65,9 +69,14 @@ export class ActivityListenerRegistry {
       return;
     }
     let accepted = false;
-    // Every listener is asked, even after one has accepted.
-    for (const listener of [...this.#listeners]) {
-      if (listener.beforeActivityOpens(activity, proceed)) accepted = true;
+    try {
+      // Every listener is asked, even after one has accepted.
+      for (const listener of [...this.#listeners]) {
+        if (listener.beforeActivityOpens(activity, proceed)) accepted = true;
+      }
+    } catch (error) {
+      failed = true;
+      throw error;
     }
     if (!accepted) proceed();
   }

@@ -230,6 +230,29 @@ export function useRoute(): Route {
   return usePage('useRoute').route;
 }
 
+/**
+ * The navigator the calling component is in, or null outside one, for kit
+ * pieces (dialogs, menus, side panels) that also work without a navigator.
+ */
+export function useOptionalNavigator(): NavigatorHandle | null {
+  return useContext(ControllerContext)?.handle ?? null;
+}
+
+/**
+ * Whether the calling component's page has a page below it to go back to.
+ * Unlike `canPop()` it speaks of this page, not of whichever page is on top;
+ * a page on its way out keeps its last answer.
+ */
+export function useRouteCanPop(): boolean {
+  const controller = useController('useRouteCanPop');
+  const { route } = usePage('useRouteCanPop');
+  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const index = stack.findIndex((entry) => entry.key === route.key);
+  const last = useRef(index > 0);
+  if (index >= 0) last.current = index > 0;
+  return last.current;
+}
+
 /** Whether the calling component's page is the top page. */
 export function useIsCurrentRoute(): boolean {
   return usePage('useIsCurrentRoute').isCurrent;

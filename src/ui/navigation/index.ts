@@ -1,4 +1,12 @@
-export { Navigator, useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './Navigator';
+export {
+  Navigator,
+  useBackHandler,
+  useIsCurrentRoute,
+  useNavigator,
+  useOptionalNavigator,
+  useRoute,
+  useRouteCanPop,
+} from './Navigator';
 export type { NavigatorProps, RouteBuilder } from './Navigator';
 export { NavigatorKey } from './NavigatorKey';
 export { UnknownRouteError } from './Route';

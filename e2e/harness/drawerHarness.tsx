@@ -1,0 +1,32 @@
+/**
+ * The app's screens on a small descriptor whose first screen has the side
+ * menu (no screen of this app's own descriptor has one), on the emulated
+ * phone. Served by the browser test of the side menu only.
+ */
+import { createRoot } from 'react-dom/client';
+import '../../src/ui/fonts';
+import '../../src/app/app.css';
+import { AppServicesProvider } from '../../src/app/AppServicesContext';
+import { buildRoutesTable } from '../../src/app/routes';
+import { drawerFixtureDescriptor } from '../../src/chrome/testing/drawerFixture';
+import { createTestServices } from '../../src/chrome/testing/testServices';
+import { Navigator } from '../../src/ui/navigation';
+import { ThemeProvider } from '../../src/ui/theme/ThemeProvider';
+
+const { services, control } = createTestServices({ descriptor: drawerFixtureDescriptor() });
+const { descriptor } = services;
+window.emulator = control;
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+createRoot(container).render(
+  <AppServicesProvider value={services}>
+    <ThemeProvider theme={descriptor.theme}>
+      <Navigator
+        routes={buildRoutesTable(descriptor)}
+        initialRoute={descriptor.startRoute}
+        backButton={services.platform.backButton}
+      />
+    </ThemeProvider>
+  </AppServicesProvider>,
+);

@@ -1,0 +1,169 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { ActivityConfig, AssetPath, DashboardConfig } from '../descriptor/types';
+import { themeOf } from '../descriptor/lookups';
+import { useAppServices } from '../app/AppServicesContext';
+import { SidePanel } from '../ui/SidePanel';
+import { schedulePostFrame } from '../ui/postFrame';
+import { argbToCss } from '../ui/theme/css';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { ActivityAppBar } from './ActivityAppBar';
+import { ActivityDrawerContext, type ActivityDrawerControl } from './ActivityDrawer';
+import { hasDrawer } from './appBarRules';
+import { DrawerPanel } from './DrawerPanel';
+import { ResultsPanel } from './ResultsPanel';
+import { ScreenNoticeHost } from './ScreenNotice';
+import './ActivityFrame.css';
+
+export interface ActivityFrameProps {
+  readonly config: ActivityConfig;
+  readonly children: ReactNode;
+}
+
+export interface DashboardActivityFrameProps {
+  readonly config: DashboardConfig;
+  readonly children: ReactNode;
+}
+
+/** What the rate prompt is told about the screen it may open its dialog on. */
+export interface RatePromptScreen {
+  readonly activityRoute: string;
+}
+
+/** A bundled picture's address under the app's base URL. */
+function assetUrl(path: AssetPath): string {
+  const base = import.meta.env?.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}
+
+/** The screen background fill, with the activity's picture over it, covering the whole area. */
+export function activityBackgroundStyle(fill: number, picture: AssetPath | undefined): CSSProperties {
+  const style: CSSProperties = { backgroundColor: argbToCss(fill) };
+  if (picture === undefined) return style;
+  return {
+    ...style,
+    backgroundImage: `url("${assetUrl(picture)}")`,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
+  };
+}
+
+/**
+ * After every build of the frame, one rate-prompt check once the next frame
+ * has been drawn. A screen that goes away first checks nothing more.
+ */
+export function useRatePromptCheck(screen: RatePromptScreen): void {
+  const { ratePrompt } = useAppServices();
+  const pending = useRef(new Set<() => void>());
+  const latest = useRef({ ratePrompt, screen });
+  latest.current = { ratePrompt, screen };
+
+  // No dependency list: this runs after every commit of the frame.
+  useLayoutEffect(() => {
+    const calls = pending.current;
+    const cancel = schedulePostFrame(() => {
+      calls.delete(cancel);
+      latest.current.ratePrompt.ratePromptCheck(latest.current.screen);
+    });
+    calls.add(cancel);
+  });
+
+  useEffect(() => {
+    const calls = pending.current;
+    return () => {
+      for (const cancel of calls) cancel();
+      calls.clear();
+    };
+  }, []);
+}
+
+/**
+ * The banner strip at the foot of an ad-enabled screen. Until a banner can
+ * be drawn, the slot is the empty box of a screen whose banner is not there.
+ */
+function BannerSlotPlace({ config }: { config: ActivityConfig }) {
+  const { bannerAdManager, platform } = useAppServices();
+  // The unit is chosen once per screen, when its slot is first built.
+  const [unit] = useState(() => bannerAdManager.bannerUnitFor(config, platform.random));
+  return <div className="activity-frame__banner-slot" data-ad-unit={unit?.adUnitId} />;
+}
+
+function useDrawerControl(attached: boolean): ActivityDrawerControl {
+  const [isOpen, setOpen] = useState(false);
+  return useMemo(
+    () => ({
+      attached,
+      isOpen: attached && isOpen,
+      open: () => {
+        if (attached) setOpen(true);
+      },
+      close: () => setOpen(false),
+    }),
+    [attached, isOpen],
+  );
+}
+
+/**
+ * What both frame variants share: the theme in force, the background, the
+ * side menu for a "drawer" activity, the banner slot, the notice dialog and
+ * the rate-prompt check. `body` is the part above the banner.
+ */
+function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode }) {
+  const { descriptor } = useAppServices();
+  const theme = themeOf(descriptor, config);
+  const drawer = useDrawerControl(hasDrawer(config.leadingMode));
+  useRatePromptCheck({ activityRoute: config.route });
+
+  return (
+    <ThemeProvider theme={theme}>
+      <ActivityDrawerContext.Provider value={drawer}>
+        <ScreenNoticeHost>
+          <div
+            className="activity-frame"
+            data-activity={config.route}
+            style={activityBackgroundStyle(theme.scaffoldBackgroundColor, config.backgroundImage)}
+          >
+            <SidePanel
+              label="Side menu"
+              open={drawer.isOpen}
+              onOpenChange={(open) => (open ? drawer.open() : drawer.close())}
+              panel={drawer.attached ? <DrawerPanel config={descriptor.drawer} onClose={drawer.close} /> : null}
+            >
+              <div className="activity-frame__scaffold">
+                <div className="activity-frame__body">{body}</div>
+                {config.adsEnabled && <BannerSlotPlace config={config} />}
+              </div>
+            </SidePanel>
+          </div>
+        </ScreenNoticeHost>
+      </ActivityDrawerContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * The frame of every activity screen: its app bar on top and its content
+ * below, which the search results replace while a query is active.
+ */
+export function ActivityFrame({ config, children }: ActivityFrameProps) {
+  return (
+    <FrameShell
+      config={config}
+      body={
+        <>
+          <ActivityAppBar config={config} />
+          <ResultsPanel showResults={false}>{children}</ResultsPanel>
+        </>
+      }
+    />
+  );
+}
+
+/**
+ * The dashboard's frame: everything of `ActivityFrame` but the app bar and
+ * the results panel, which the dashboard draws inside its own collapsing
+ * header and body.
+ */
+export function DashboardActivityFrame({ config, children }: DashboardActivityFrameProps) {
+  return <FrameShell config={config} body={children} />;
+}

@@ -1,0 +1,9 @@
+import type { LinkCard } from '../descriptor/types';
+import { linkCardTarget } from './linkTargets';
+import { useLaunchLink } from './useLaunchLink';
+
+/** What a tap anywhere on a link card does: open its address outside the app. */
+export function useLinkCardAction(card: LinkCard): () => void {
+  const launch = useLaunchLink();
+  return () => launch(linkCardTarget(card));
+}
