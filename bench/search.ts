@@ -5,6 +5,7 @@ import { buildSearchIndex, findActivities, FUZZY_SEARCH_OPTIONS } from '../src/s
 import type { BenchOptions } from './lib/benchmark';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
+import { seededSequence } from '../src/descriptor/seededSequence';
 
 const AIM_APP_MS = 1;
 const AIM_LARGE_MS = 16;
@@ -133,7 +134,7 @@ function timeKeystrokes(queries: readonly string[], count: number, keystroke: (q
 function generatedActivities(appActivities: readonly Activity[], galleries: number, pictures: number): Activity[] {
   const template = appActivities.find((activity): activity is PhotoGalleryActivity => activity.kind === 'PhotoGalleryActivity');
   if (template === undefined) throw new Error('the app has no gallery to copy');
-  const random = seededRandom(20210406);
+  const random = seededSequence(20210406);
   const generated: Activity[] = [];
   for (let gallery = 0; gallery < galleries; gallery++) {
     const titles = Array.from({ length: pictures }, () => pictureTitle(random));
@@ -160,17 +161,6 @@ function pictureTitle(random: () => number): string {
   return hex;
 }
 
-/** mulberry32: the same descriptor on every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function prefixes(text: string): string[] {
   return Array.from({ length: text.length }, (_, index) => text.slice(0, index + 1));

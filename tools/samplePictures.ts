@@ -10,6 +10,7 @@
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { seededSequence } from '../src/descriptor/seededSequence';
 
 /** Bump to regenerate every picture and rendition after a change of the drawing or of the renditions. */
 export const SAMPLE_GENERATOR_VERSION = 'sample-pictures 1';
@@ -74,16 +75,6 @@ export function pathSeed(assetPath: string): number {
   return h >>> 0;
 }
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(random: () => number, list: readonly T[]): T {
   const item = list[Math.floor(random() * list.length)];
@@ -94,7 +85,7 @@ function pick<T>(random: () => number, list: readonly T[]): T {
 export function formatFor(request: PictureRequest): PictureFormat {
   if (request.format) return request.format;
   // A seed of its own, so the format does not follow the drawing's first draws.
-  return pick(mulberry32(pathSeed(`format:${request.assetPath}`)), SEEDED_FORMATS);
+  return pick(seededSequence(pathSeed(`format:${request.assetPath}`)), SEEDED_FORMATS);
 }
 
 // ---------------------------------------------------------------- drawing
@@ -177,7 +168,7 @@ function wavePoints(random: () => number, width: number, baseY: number, amplitud
 
 /** The scene of one asset path as SVG text. */
 export function samplePictureSvg(assetPath: string, size: PixelSize): string {
-  const random = mulberry32(pathSeed(assetPath));
+  const random = seededSequence(pathSeed(assetPath));
   const { width: w, height: h } = size;
   const palette = pick(random, PALETTES);
   const scene = pick(random, SCENES);

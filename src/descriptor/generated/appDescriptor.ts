@@ -29,6 +29,7 @@ import type {
 } from '../types';
 import type { AppBarThemeData, Argb, ColorScheme, FontSlant, ThemeData } from '../../ui/theme/ThemeData';
 import { deriveActivityTheme, deriveAppTheme, type TypeScale } from '../theme';
+import { seededSequence } from '../seededSequence';
 
 // ---------------------------------------------------------------- configuration
 
@@ -168,17 +169,6 @@ function galleryTheme(cardBorder: Argb): () => ThemeData {
 
 // ---------------------------------------------------------------- pictures
 
-/** A small seeded generator, so the sample picture lists are the same on every build. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function hashText(text: string): number {
   let h = 0x811c9dc5;
@@ -205,7 +195,7 @@ function pictureTitle(random: () => number): string {
  * `firstUploadMs` on.
  */
 function galleryPictures(identifier: string, count: number, firstUploadMs: number): Picture[] {
-  const random = mulberry32(hashText(identifier));
+  const random = seededSequence(hashText(identifier));
   const pictures: Picture[] = [];
   let uploadMs = firstUploadMs;
   for (let i = 0; i < count; i++) {

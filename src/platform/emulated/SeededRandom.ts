@@ -1,20 +1,17 @@
 import type { Random } from '../types';
 import { intInclusiveFrom } from '../browser/MathRandom';
+import { seededSequence } from '../../descriptor/seededSequence';
 
 /** A repeatable random source (mulberry32): the same seed gives the same draws. */
 export class SeededRandom implements Random {
-  #state: number;
+  readonly #next: () => number;
 
   constructor(seed: number) {
-    this.#state = seed >>> 0;
+    this.#next = seededSequence(seed);
   }
 
   next(): number {
-    this.#state = (this.#state + 0x6d2b79f5) >>> 0;
-    let t = this.#state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.#next();
   }
 
   intInclusive(min: number, max: number): number {
