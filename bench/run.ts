@@ -7,6 +7,7 @@ import type { BenchmarkModule } from './lib/benchmark';
 const BENCHMARKS: Readonly<Record<string, () => Promise<BenchmarkModule>>> = {
   startup: () => import('./startup'),
   search: () => import('./search'),
+  gallery: () => import('./gallery'),
 };
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));

@@ -174,7 +174,9 @@ test.describe('side menu, on a fixture whose first screen asks for it', () => {
     const menuButton = await openFixture(page);
     await menuButton.click();
     await panel(page).getByRole('button', { name: 'Lakes' }).click();
-    await expect(page.locator('.ui-page--current .placeholder-body')).toHaveText('Lakes');
+    // Lakes is the second gallery of the app, retitled by the fixture.
+    await expect(page.locator('.ui-page--current[data-route="/photogallery_1617743057_a48f1340ef"]')).toBeVisible();
+    await expect(page.locator('.ui-page--current').getByTestId('galleryPhotosGridView')).toBeVisible();
     await page.locator('.ui-page--current').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Mountains' })).toBeVisible();
     await expect(panel(page)).toBeHidden();
@@ -187,7 +189,7 @@ test.describe('side menu, on a fixture whose first screen asks for it', () => {
     const toolbar = page.locator('.ui-page--current').getByRole('toolbar');
     await expect(toolbar.getByRole('button', { name: 'More options' })).toBeVisible();
     const labels = await toolbar.getByRole('button').evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
-    expect(labels).toEqual(['Back', 'About', 'Credits', 'More options']);
+    expect(labels).toEqual(['Back', 'Search', 'About', 'Credits', 'More options']);
     const more = toolbar.getByRole('button', { name: 'More options' });
     await more.click();
     const menu = page.getByRole('menu', { name: 'More options' });

@@ -3,13 +3,15 @@ import { isValidElement, type ReactElement } from 'react';
 import { buildRoutesTable } from './routes';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { AppDescriptor } from '../descriptor/types';
+import { VIEWER_ROUTE } from '../gallery/viewerRoute';
 
 describe('routes table', () => {
   const descriptor = buildAppDescriptor();
 
   it('has one named route per activity, the start route among them', () => {
     const table = buildRoutesTable(descriptor);
-    expect(Object.keys(table)).toEqual(descriptor.activities.map((a) => a.config.route));
+    // The photo viewer is a plain page over the gallery, not an activity.
+    expect(Object.keys(table)).toEqual([...descriptor.activities.map((a) => a.config.route), VIEWER_ROUTE]);
     expect(table[descriptor.startRoute]).toBeTypeOf('function');
     expect(table['/about']).toBeTypeOf('function');
   });

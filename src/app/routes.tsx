@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import type { Activity, ActivityConfig, AppDescriptor } from '../descriptor/types';
 import { activityByRoute } from '../descriptor/lookups';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { AboutScreen } from '../about/AboutScreen';
-import { ActivityAppBar } from '../chrome/ActivityAppBar';
-import { ActivityFrame, DashboardActivityFrame } from '../chrome/ActivityFrame';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { GalleryScreen } from '../gallery/GalleryScreen';
+import { PhotoViewerPlaceholder } from '../gallery/PhotoViewerPlaceholder';
+import { VIEWER_ROUTE, viewerRouteArgsOf } from '../gallery/viewerRoute';
 
 export type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -17,6 +18,8 @@ export function buildRoutesTable(descriptor: AppDescriptor): Record<string, Scre
   for (const activity of descriptor.activities) {
     table[activity.config.route] = screenBuilderFor(descriptor, activity);
   }
+  // Pushed over a gallery by its tiles; not an activity, so no frame and no listeners.
+  table[VIEWER_ROUTE] = (args) => <PhotoViewerPlaceholder {...viewerRouteArgsOf(args)} />;
   return table;
 }
 
@@ -34,19 +37,9 @@ function screenBuilderFor(descriptor: AppDescriptor, own: Activity): ScreenBuild
 function buildScreen(config: ActivityConfig, _args: unknown): ReactNode {
   switch (config.kind) {
     case 'DashboardConfig':
-      // Until the dashboard draws its own collapsing header, a plain app bar stands in.
-      return (
-        <DashboardActivityFrame config={config}>
-          <ActivityAppBar config={config} />
-          <PlaceholderScreen config={config} marksFirstDashboardFrame />
-        </DashboardActivityFrame>
-      );
+      return <DashboardScreen config={config} />;
     case 'PhotoGalleryConfig':
-      return (
-        <ActivityFrame config={config}>
-          <PlaceholderScreen config={config} />
-        </ActivityFrame>
-      );
+      return <GalleryScreen config={config} />;
     case 'AboutConfig':
       return <AboutScreen config={config} />;
   }

@@ -51,7 +51,9 @@ describe('app bar actions', () => {
     const names = within(toolbar())
       .queryAllByRole('button')
       .map((b) => b.getAttribute('aria-label'));
-    expect(names.filter((n) => n !== 'Back' && n !== 'More options')).toEqual(buttons);
+    // The search button comes before the entries and is not one of them.
+    expect(names[names.indexOf('Search') + 1]).toBe(buttons[0] ?? (overflow ? 'More options' : undefined));
+    expect(names.filter((n) => n !== 'Back' && n !== 'More options' && n !== 'Search')).toEqual(buttons);
     expect(names.includes('More options')).toBe(overflow);
   });
 
@@ -103,7 +105,11 @@ describe('leading button', () => {
     ['null', null, 'Back'],
   ])('"%s": %s at the root, %s above another page', (leadingMode, atRoot, pushed) => {
     const config = { ...about, leadingMode, menuItems: [] };
-    const leadingName = () => within(toolbar()).queryAllByRole('button')[0]?.getAttribute('aria-label') ?? null;
+    const leadingName = () => {
+      const first = within(toolbar()).queryAllByRole('button')[0]?.getAttribute('aria-label') ?? null;
+      // Without a leading button the toolbar starts with its actions, the search button first.
+      return first === 'Search' ? null : first;
+    };
     const first = showFrame(config);
     expect(leadingName()).toBe(atRoot);
     first.unmount();

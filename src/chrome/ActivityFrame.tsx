@@ -6,6 +6,14 @@ import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
 import { argbToCss } from '../ui/theme/css';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
+import { SearchButton } from '../search/SearchButton';
+import {
+  ScreenSearchOverlay,
+  ScreenSearchResults,
+  useScreenSearch,
+  useSearchResultsState,
+} from '../search/useScreenSearch';
 import { ActivityAppBar } from './ActivityAppBar';
 import { ActivityDrawerContext, type ActivityDrawerControl } from './ActivityDrawer';
 import { hasDrawer } from './appBarRules';
@@ -146,16 +154,30 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
  * below, which the search results replace while a query is active.
  */
 export function ActivityFrame({ config, children }: ActivityFrameProps) {
+  return <FrameShell config={config} body={<StandardFrameBody config={config}>{children}</StandardFrameBody>} />;
+}
+
+/**
+ * The app bar with the screen's search bar over its toolbar and the button
+ * that opens it, and the content or, while a query is active, its results.
+ */
+function StandardFrameBody({ config, children }: ActivityFrameProps) {
+  const search = useScreenSearch();
+  const results = useSearchResultsState(search);
   return (
-    <FrameShell
-      config={config}
-      body={
-        <>
-          <ActivityAppBar config={config} />
-          <ResultsPanel showResults={false}>{children}</ResultsPanel>
-        </>
-      }
-    />
+    <>
+      <ActivityAppBar
+        config={config}
+        overlay={<ScreenSearchOverlay search={search} height={TOOLBAR_HEIGHT} />}
+        extraActions={<SearchButton bar={search.bar} />}
+      />
+      <ResultsPanel
+        showResults={results.kind === 'SearchMatches'}
+        results={<ScreenSearchResults search={search} variant="standard" />}
+      >
+        {children}
+      </ResultsPanel>
+    </>
   );
 }
 

@@ -8,6 +8,12 @@ export interface ResultsPanelProps {
   readonly results?: ReactNode;
   /** True while a query is active: the results replace the content. */
   readonly showResults: boolean;
+  /**
+   * The dashboard's form: the panel sits in the screen's own scroll, below
+   * the header, and takes the height of the layer it shows (at least the
+   * rest of the screen); the other layer fades out over it, clipped.
+   */
+  readonly flow?: boolean;
 }
 
 const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="option"], [role="menuitem"]';
@@ -28,9 +34,12 @@ function dropKeyboardFocus(event: MouseEvent<HTMLDivElement>): void {
  * the panel from the top; switching cross-fades them (200 ms, linear). The
  * hidden layer can be neither seen nor reached.
  */
-export function ResultsPanel({ children, results, showResults }: ResultsPanelProps) {
+export function ResultsPanel({ children, results, showResults, flow = false }: ResultsPanelProps) {
   return (
-    <div className="results-panel" data-showing={showResults ? 'results' : 'content'}>
+    <div
+      className={flow ? 'results-panel results-panel--flow' : 'results-panel'}
+      data-showing={showResults ? 'results' : 'content'}
+    >
       <div
         className="results-panel__layer results-panel__content"
         data-visible={!showResults}

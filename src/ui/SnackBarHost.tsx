@@ -36,7 +36,7 @@ export interface SnackBarRequest {
   readonly action?: SnackBarAction;
   /** Default: the theme's on-surface colour at 80 % over its surface colour. */
   readonly backgroundColor?: Argb;
-  /** Default: 14 px in the theme's surface colour. */
+  /** Default: 14 px in the theme's surface colour. A style given here is used as it is. */
   readonly textStyle?: TextStyle;
   /** Hears how it went away: its time ran out, its action was pressed, or it was hidden. */
   readonly onClosed?: (reason: SnackBarClosedReason) => void;
@@ -137,7 +137,7 @@ function SnackBar(props: { request: SnackBarRequest; phase: 'entering' | 'showin
         : FALLBACK_BACKGROUND;
   const text: CSSProperties =
     request.textStyle !== undefined
-      ? { ...textStyleCss(request.textStyle), fontSize: `${TEXT_SIZE}px` }
+      ? textStyleCss(request.textStyle)
       : { color: theme !== null ? argbToCss(theme.colorScheme.surface) : FALLBACK_TEXT, fontSize: `${TEXT_SIZE}px` };
   const shown = entered && phase !== 'leaving';
   return (

@@ -109,6 +109,9 @@ export function VirtualGrid({
     overscan: overscanRows,
     initialOffset,
     initialRect: viewportOverride,
+    // Rows are square and known in advance: let React batch the re-render of
+    // a scroll instead of forcing it synchronously inside the scroll event.
+    useFlushSync: false,
     observeElementRect: (instance, report) => {
       if (viewportOverride !== undefined) {
         report(viewportOverride);

@@ -1,0 +1,162 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+const SHOTS = '/tmp/shots-gallery';
+const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
+const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+const GALLERY_PICTURES = 52;
+const VIEWER_ROUTE = '/photo-viewer';
+
+const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
+
+/** Opens gallery 1 from the dashboard, as a deep link would, and waits until its page is at rest. */
+async function openGallery(page: Page): Promise<{ gallery: Locator; grid: Locator }> {
+  await page.goto('/');
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await page.waitForFunction(() => typeof window.emulator?.openRoute === 'function');
+  await page.evaluate((route) => window.emulator!.openRoute!(route), GALLERY_ROUTE);
+  const gallery = topPage(page, GALLERY_ROUTE);
+  const grid = gallery.getByTestId('galleryPhotosGridView');
+  await expect(grid.locator('.gallery-tile').first()).toBeVisible();
+  await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);
+  return { gallery, grid };
+}
+
+/** Waits until every picture drawn in the grid's viewport has loaded (or failed). */
+async function picturesSettled(grid: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      grid.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const visible = [...el.querySelectorAll('img')].filter((img) => {
+          const box = img.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        return visible.every((img) => img.complete && img.style.opacity === '1');
+      }),
+    )
+    .toBe(true);
+}
+
+const scrollTop = (grid: Locator) => grid.evaluate((el) => el.scrollTop);
+
+/** A finger drag on the touch screen, through the browser's own input pipeline. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + ((toY - fromY) * step) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('gallery grid', () => {
+  test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({ page }) => {
+    const { grid } = await openGallery(page);
+    await picturesSettled(grid);
+    await page.screenshot({ path: `${SHOTS}/gallery-top-412x915.png` });
+
+    const [first, second, third] = await grid.locator('.ui-virtual-grid__cell').evaluateAll((cells) =>
+      cells.slice(0, 3).map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      }),
+    );
+    expect(first!.width).toBeCloseTo(first!.height, 1);
+    expect(second!.x - (first!.x + first!.width)).toBeCloseTo(4, 1);
+    expect(third!.y - (first!.y + first!.height)).toBeCloseTo(4, 1);
+
+    const seen = new Set<number>();
+    let mostAtOnce = 0;
+    for (;;) {
+      const drawn = await grid.locator('.ui-virtual-grid__cell').evaluateAll((cells) => cells.map((cell) => Number((cell as HTMLElement).dataset.index)));
+      drawn.forEach((index) => seen.add(index));
+      mostAtOnce = Math.max(mostAtOnce, drawn.length);
+      const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+      if (atEnd) break;
+      await grid.evaluate((el) => el.scrollBy(0, 300));
+      await page.waitForTimeout(30);
+    }
+    expect(seen.size).toBe(GALLERY_PICTURES);
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: GALLERY_PICTURES }, (_, i) => i));
+    expect(mostAtOnce).toBeLessThan(GALLERY_PICTURES);
+    await picturesSettled(grid);
+    await page.screenshot({ path: `${SHOTS}/gallery-end-412x915.png` });
+  });
+
+  test('a pull from the top refreshes and keeps the pictures; a pull further down only scrolls', async ({ page }) => {
+    const { gallery, grid } = await openGallery(page);
+    await picturesSettled(grid);
+    const titles = () => grid.locator('.gallery-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
+    const before = await titles();
+    // Every phase the indicator goes through, in order.
+    await gallery.evaluate((el) => {
+      const box = el.querySelector<HTMLElement>('.ui-pull-to-refresh')!;
+      const phases: string[] = [];
+      (window as unknown as { pullPhases: string[] }).pullPhases = phases;
+      const note = (phase: string | null) => {
+        if (phase !== null && phases[phases.length - 1] !== phase) phases.push(phase);
+      };
+      // Several changes may come in one callback: each record holds the value before its change.
+      new MutationObserver((records) => {
+        for (const record of records) note(record.oldValue);
+        note(box.dataset.pull ?? null);
+      }).observe(box, { attributes: true, attributeFilter: ['data-pull'], attributeOldValue: true });
+    });
+    const pullPhases = () => page.evaluate(() => (window as unknown as { pullPhases: string[] }).pullPhases);
+
+    const gridBox = (await grid.boundingBox())!;
+    const x = gridBox.x + gridBox.width / 2;
+    // Half a pull first, held, to look at the disc following the finger.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: gridBox.y + 20, id: 1 }] });
+    for (let y = gridBox.y + 30; y <= gridBox.y + 200; y += 17) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    }
+    await expect(gallery.locator('.ui-pull-to-refresh__disc')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/gallery-pulling-412x915.png` });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(pullPhases).toEqual(['idle', 'drag', 'refresh', 'done', 'idle']);
+    expect(await scrollTop(grid)).toBe(0);
+    expect(await titles()).toEqual(before);
+
+    // Away from the top, the same gesture scrolls the grid back up and refreshes nothing.
+    await grid.evaluate((el) => el.scrollTo(0, 600));
+    await page.evaluate(() => ((window as unknown as { pullPhases: string[] }).pullPhases.length = 0));
+    await touchDrag(page, x, gridBox.y + 100, gridBox.y + 300);
+    await expect.poll(() => scrollTop(grid)).toBeLessThan(600);
+    expect(await pullPhases()).toEqual([]);
+  });
+
+  test('a tap opens the viewer on that picture; back returns to the same scroll position', async ({ page }) => {
+    const { gallery, grid } = await openGallery(page);
+    await grid.evaluate((el) => el.scrollTo(0, 1234));
+    await expect.poll(() => scrollTop(grid)).toBe(1234);
+    await picturesSettled(grid);
+    // The first tile wholly in view, so tapping it needs no scroll.
+    const index = await grid.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const cell = [...el.querySelectorAll<HTMLElement>('.ui-virtual-grid__cell')].find((c) => c.getBoundingClientRect().top >= view.top);
+      return Number(cell?.dataset.index);
+    });
+    expect(index).toBeGreaterThan(9);
+    const tile = grid.locator(`.ui-virtual-grid__cell[data-index="${index}"] .gallery-tile`);
+    const title = await tile.getAttribute('aria-label');
+    expect(title).toBeTruthy();
+    await expect(tile).toHaveAttribute('data-shared-element', /^\d+$/);
+    await tile.tap();
+
+    const viewer = topPage(page, VIEWER_ROUTE);
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByRole('heading')).toHaveText(title!);
+    await expect(viewer.locator('[data-initial-index]')).toHaveAttribute('data-initial-index', String(index));
+    await expect.poll(() => viewer.evaluate((el) => el.getAnimations().length)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/viewer-placeholder-412x915.png` });
+
+    await viewer.getByRole('button', { name: 'Back' }).tap();
+    await expect(gallery).toHaveClass(/ui-page--current/);
+    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    expect(await scrollTop(grid)).toBe(1234);
+    await expect(tile).toBeInViewport();
+  });
+});

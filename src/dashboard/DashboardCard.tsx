@@ -1,0 +1,117 @@
+import { useEffect, useMemo, useState } from 'react';
+import { useAppServices } from '../app/AppServicesContext';
+import { openActivity } from '../chrome/ActivityListenerRegistry';
+import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
+import { fullImageUrlOf } from '../gallery/images/assetUrl';
+import { useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
+import { useNavigator } from '../ui/navigation';
+import { argbToCss, textStyleCss } from '../ui/theme/css';
+import { useTheme } from '../ui/theme/ThemeProvider';
+import type { TextSlot, ThemeData } from '../ui/theme/ThemeData';
+import { slotTextCss } from '../ui/theme/typography';
+import { useInkRipple } from '../ui/useInkRipple';
+import { insetsCss } from './insetsCss';
+import { useLinkCardAction } from './LinkCardAction';
+
+/** The foot band is never lower than this, even when its texts are smaller. */
+export const CARD_FOOT_MIN_HEIGHT = 67;
+
+/** The card's own style, else the theme's slot in the colour scheme's on-surface colour. */
+function cardTextCss(own: TextStyle | undefined, theme: ThemeData, slot: TextSlot) {
+  if (own !== undefined) return textStyleCss(own);
+  return slotTextCss({ ...theme.textTheme[slot], color: theme.colorScheme.onSurface }, slot);
+}
+
+/**
+ * The file a card draws its picture from: the grid rendition, known at once
+ * when the catalog is in, after its one fetch otherwise.
+ */
+function useCardPictureUrl(assetPath: string): string | null {
+  const catalog = useRenditionCatalog();
+  const image = useMemo((): AssetImageRef => ({ kind: 'AssetImageRef', assetPath }), [assetPath]);
+  const known = catalog === null ? fullImageUrlOf(image) : catalog.peekGridSource(image)?.url;
+  const [fetched, setFetched] = useState<{ readonly assetPath: string; readonly url: string } | null>(null);
+  const waiting = known === undefined;
+
+  useEffect(() => {
+    if (!waiting || catalog === null) return undefined;
+    let live = true;
+    void catalog.gridSourceOf(image).then((source) => {
+      if (live) setFetched({ assetPath: image.assetPath, url: source.url });
+    });
+    return () => {
+      live = false;
+    };
+  }, [catalog, image, waiting]);
+
+  if (known !== undefined) return known;
+  return fetched?.assetPath === assetPath ? fetched.url : null;
+}
+
+interface CardViewProps {
+  readonly item: ActivityCard | LinkCard;
+  readonly onPress: () => void;
+}
+
+/**
+ * A dashboard card: its picture covering a rounded card of its surface
+ * colour, the border drawn over the picture, and at its foot a band with
+ * the title, a gap of 2.5 and the subtitle. A tap anywhere runs its action.
+ */
+function CardView({ item, onPress }: CardViewProps) {
+  const theme = useTheme();
+  const ripple = useInkRipple();
+  const picture = useCardPictureUrl(item.backgroundImage);
+  const { radius, side } = item.shape;
+  const subtitleEmpty = item.subtitle === '';
+  return (
+    <div className="dashboard-card" style={{ padding: insetsCss(item.margin) }} data-card={item.key}>
+      <div className="dashboard-card__shape" style={{ borderRadius: radius, backgroundColor: argbToCss(item.surfaceColor) }}>
+        <button type="button" className="dashboard-card__surface" {...ripple.handlers} onClick={onPress}>
+          {picture !== null && (
+            <img className="dashboard-card__picture" src={picture} alt="" decoding="async" draggable={false} />
+          )}
+          <span
+            className="dashboard-card__foot"
+            style={{ minHeight: CARD_FOOT_MIN_HEIGHT, backgroundColor: argbToCss(item.overlayColor) }}
+          >
+            <span className="dashboard-card__title" style={cardTextCss(item.titleStyle, theme, 'headline6')}>
+              {item.title}
+            </span>
+            <span className="dashboard-card__gap" />
+            {/* An empty subtitle still takes its line, as the band's layout expects. */}
+            <span
+              className="dashboard-card__subtitle"
+              style={cardTextCss(item.subtitleStyle, theme, 'subtitle2')}
+              aria-hidden={subtitleEmpty || undefined}
+            >
+              {subtitleEmpty ? '\u200b' : item.subtitle}
+            </span>
+          </span>
+          {ripple.ink}
+        </button>
+        {side.width > 0 && (
+          <span
+            className="dashboard-card__border"
+            aria-hidden="true"
+            style={{ borderRadius: radius, border: `${side.width}px ${side.style} ${argbToCss(side.color)}` }}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A card that opens its gallery through the activity listeners (an interstitial may come first). */
+export function ActivityCardView({ item }: { item: ActivityCard }) {
+  const { registry, reportError } = useAppServices();
+  const navigator = useNavigator();
+  const open = () => openActivity(registry, item.activity, () => navigator.push(item.activity.route), reportError);
+  return <CardView item={item} onPress={open} />;
+}
+
+/** A card that opens its web page outside the app. */
+export function LinkCardView({ item }: { item: LinkCard }) {
+  const launch = useLinkCardAction(item);
+  return <CardView item={item} onPress={launch} />;
+}

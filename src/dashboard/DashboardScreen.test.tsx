@@ -1,0 +1,214 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestServices, installDialogPolyfill, renderScreens } from '../chrome/testing/frameTestKit';
+import type { DashboardConfig, LinkCard } from '../descriptor/types';
+import { headerExpandedHeight, toolbarOpacity } from './dashboardLayout';
+import { DashboardScreen } from './DashboardScreen';
+import { loadSearchChunk } from '../search/useScreenSearch';
+
+beforeAll(installDialogPolyfill);
+// The search loads on first use; loading it once up front keeps that cost out of every wait below.
+beforeAll(async () => {
+  await loadSearchChunk();
+});
+
+const GRID_WIDTH = 412;
+const HEADING_HEIGHT = 50;
+
+function box(width: number, height: number): DOMRect {
+  return { x: 0, y: 0, left: 0, top: 0, width, height, right: width, bottom: height, toJSON: () => ({}) } as DOMRect;
+}
+
+// jsdom lays nothing out: the grid is 412 wide and every heading 50 high.
+beforeEach(() => {
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (this.classList.contains('dashboard-grid')) return box(GRID_WIDTH, 0);
+    if (this instanceof HTMLElement && this.dataset.kind === 'TitleListGroup') return box(GRID_WIDTH, HEADING_HEIGHT);
+    return box(0, 0);
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** The dashboard on a navigator that also knows every gallery's route. */
+function showDashboard() {
+  const kit = createTestServices();
+  const { descriptor } = kit.services;
+  const config = descriptor.activities.find((a) => a.kind === 'DashboardActivity')!.config as DashboardConfig;
+  const routes: Record<string, () => ReactNode> = {
+    [config.route]: () => <DashboardScreen config={config} />,
+    '/about': () => <p>About page</p>,
+  };
+  for (const { config: gallery } of descriptor.activities) {
+    if (gallery.kind === 'PhotoGalleryConfig') routes[gallery.route] = () => <p>{`Gallery ${gallery.title}`}</p>;
+  }
+  const view = renderScreens(kit.services, routes, config.route);
+  return { ...kit, ...view, config };
+}
+
+/** Each tile as kind, title and box: x, y, width, height ("auto" for a heading). */
+function tiles(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.dashboard-grid__tile')].map((tile) => {
+    const { insetInlineStart, top, width, height } = tile.style;
+    const title = tile.querySelector('h2, .dashboard-card__title')?.textContent;
+    const px = (value: string) => `${parseFloat(value)}px`;
+    return `${tile.dataset.kind} ${title}: ${px(insetInlineStart)} ${px(top)} ${px(width)} ${height === '' ? 'auto' : px(height)}`;
+  });
+}
+
+const header = () => document.querySelector<HTMLElement>('.dashboard-header')!;
+const expandedHeight = () => Number(header().dataset.expandedHeight);
+const linkBar = () => document.querySelector<HTMLElement>('.dashboard-header__expanded')!;
+
+describe('dashboard grid', () => {
+  it('draws this app’s arrangement: headings across the grid, gallery cards two by two, the link card one cell high', () => {
+    showDashboard();
+    expect(tiles()).toEqual([
+      'TitleListGroup Latest: 0px 0px 412px auto',
+      'ActivityCard 11: 0px 50px 206px 412px',
+      'ActivityCard 22: 206px 50px 206px 412px',
+      'ActivityCard Copy of 22: 0px 462px 206px 412px',
+      'ActivityCard Copy of Copy of 22: 206px 462px 206px 412px',
+      'TitleListGroup Top rated: 0px 874px 412px auto',
+      'ActivityCard Copy of Copy of Copy of 22: 0px 924px 206px 412px',
+      'ActivityCard Copy of Copy of Copy of Copy of 22: 206px 924px 206px 412px',
+      'TitleListGroup List Group: 0px 1336px 412px auto',
+      'LinkCard Link Card: 0px 1386px 412px 206px',
+    ]);
+    expect(document.querySelector<HTMLElement>('.dashboard-grid')!.style.height).toBe('1592px');
+  });
+
+  it('resolves the layout once per configuration and reuses it on a later visit', () => {
+    const first = showDashboard();
+    const resolved = first.config.resolvedItems;
+    expect(resolved).toHaveLength(10);
+    first.unmount();
+    const { config } = showDashboard();
+    expect(config).toBe(first.config);
+    expect(config.resolvedItems).toBe(resolved);
+  });
+
+  it('draws a card with its foot band laid out under a transparent title, and its border over the picture', () => {
+    showDashboard();
+    const card = screen.getByRole('button', { name: '11' });
+    const foot = card.querySelector<HTMLElement>('.dashboard-card__foot')!;
+    expect(foot.style.minHeight).toBe('67px');
+    expect(card.querySelector<HTMLElement>('.dashboard-card__title')!.style.color).toBe('rgba(0, 0, 0, 0)');
+    const shape = card.parentElement!;
+    expect(shape.lastElementChild!.className).toBe('dashboard-card__border');
+    expect((shape.lastElementChild as HTMLElement).style.border).toBe('1px solid rgb(142, 142, 142)');
+    expect(shape.style.borderRadius).toBe('20px');
+  });
+
+  it('a gallery card opens its gallery through the activity listeners, with a push', async () => {
+    const { services, navigatorKey } = showDashboard();
+    const asked: string[] = [];
+    services.registry.append({
+      beforeActivityOpens: (activity) => {
+        asked.push(activity.route);
+        return false;
+      },
+      activityOpening: () => {},
+    });
+    await userEvent.setup().click(screen.getByRole('button', { name: '22' }));
+    const gallery = services.descriptor.activities.find((a) => a.config.title === '22')!.config;
+    expect(asked).toEqual([gallery.route]);
+    expect(navigatorKey.current!.current.name).toBe(gallery.route);
+  });
+
+  it('the link card launches its address outside the app', async () => {
+    const { launcher, config } = showDashboard();
+    const card = config.resolvedItems!.find((item): item is LinkCard => item.kind === 'LinkCard')!;
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Link Card' }));
+    await act(async () => {});
+    expect(launcher.launchedUrls).toEqual([card.url]);
+  });
+});
+
+describe('dashboard header', () => {
+  const FRAMES: Parameters<typeof vi.useFakeTimers>[0] = {
+    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+  };
+
+  function frames(count: number) {
+    act(() => {
+      for (let i = 0; i < count; i++) vi.advanceTimersToNextFrame();
+    });
+  }
+
+  it('shows the title, the search button before the About entry, and the link buttons below', () => {
+    showDashboard();
+    const toolbar = within(header()).getByRole('toolbar');
+    expect(within(toolbar).getByRole('heading').textContent).toBe('Brevant Wallpapers');
+    expect(within(toolbar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Search', 'About']);
+    expect(within(linkBar()).getAllByRole('button')).toHaveLength(3);
+    expect(expandedHeight()).toBe(120);
+  });
+
+  it('shrinks to the toolbar over 400 ms through the decelerating curve while the search is open, and grows back', async () => {
+    vi.useFakeTimers(FRAMES);
+    showDashboard();
+    fireEvent.click(within(header()).getByRole('button', { name: 'Search' }));
+    // The page's clock stands still until frames are drawn.
+    const start = performance.now();
+    await screen.findByRole('searchbox', { name: 'Search' });
+    const seen: [number, number][] = [];
+    for (const count of [3, 6, 6, 12]) {
+      frames(count);
+      seen.push([Math.min((performance.now() - start) / 400, 1), expandedHeight()]);
+    }
+    for (const [t, height] of seen) expect(height).toBeCloseTo(headerExpandedHeight(t), 6);
+    // A quarter of the way in, the curve has done 7/16 of the collapse.
+    expect(headerExpandedHeight(0.25)).toBe(120 - 64 * (7 / 16));
+    expect(expandedHeight()).toBe(56);
+    expect(linkBar().hasAttribute('inert')).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    const back = performance.now();
+    frames(6);
+    const t = 1 - (performance.now() - back) / 400;
+    expect(expandedHeight()).toBeCloseTo(headerExpandedHeight(t), 6);
+    frames(30);
+    expect(expandedHeight()).toBe(120);
+    expect(linkBar().hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    [0, 1],
+    [64, 1],
+    [92, 0.5],
+    [120, 0],
+    [400, 0],
+  ])('scrolled by %i, the toolbar has opacity %f', (offset, opacity) => {
+    showDashboard();
+    const scroller = document.querySelector<HTMLElement>('.dashboard-scroll')!;
+    act(() => {
+      scroller.scrollTop = offset;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const toolbar = document.querySelector<HTMLElement>('.dashboard-header__toolbar')!;
+    expect(Number(toolbar.style.opacity)).toBeCloseTo(opacity, 6);
+    expect(toolbarOpacity(120 - offset)).toBeCloseTo(opacity, 6);
+  });
+});
+
+describe('dashboard search', () => {
+  it('shows the results in rows of 48 below the header, and the grid again once the query is gone', async () => {
+    const user = userEvent.setup();
+    showDashboard();
+    await user.click(within(header()).getByRole('button', { name: 'Search' }));
+    const field = await screen.findByRole('searchbox', { name: 'Search' });
+    await user.type(field, 'gallery');
+    const panel = document.querySelector<HTMLElement>('.results-panel')!;
+    expect(panel.dataset.showing).toBe('results');
+    const rows = [...panel.querySelectorAll<HTMLElement>('.search-results__row')];
+    expect(rows.map((row) => row.textContent)).toHaveLength(6);
+    expect(rows.every((row) => row.style.height === '48px')).toBe(true);
+    await user.clear(field);
+    expect(panel.dataset.showing).toBe('content');
+  });
+});

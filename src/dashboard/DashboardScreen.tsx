@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { useDescriptor } from '../app/AppServicesContext';
+import { DashboardActivityFrame } from '../chrome/ActivityFrame';
+import { ResultsPanel } from '../chrome/ResultsPanel';
+import type { DashboardConfig } from '../descriptor/types';
+import { ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
+import { DashboardGrid } from './DashboardGrid';
+import { DashboardHeader } from './DashboardHeader';
+import { resolveDashboardItems } from './dashboardLayout';
+import './DashboardScreen.css';
+
+/** The app's start screen: the collapsing header over the grid of headings and cards. */
+export function DashboardScreen({ config }: { config: DashboardConfig }) {
+  return (
+    <DashboardActivityFrame config={config}>
+      <DashboardBody config={config} />
+    </DashboardActivityFrame>
+  );
+}
+
+/**
+ * One scroll for the header and the body: the header scrolls away first,
+ * then the grid. While a query is active the result list takes the grid's
+ * place below the header.
+ */
+function DashboardBody({ config }: { config: DashboardConfig }) {
+  const descriptor = useDescriptor();
+  // Resolved on the first build and kept on the configuration for every later one.
+  const items = resolveDashboardItems(config, descriptor.activities);
+  const search = useScreenSearch();
+  const results = useSearchResultsState(search);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setScroller} className="dashboard-scroll">
+      <div className="dashboard-scroll__content">
+        <DashboardHeader config={config} search={search} scroller={scroller} />
+        <ResultsPanel
+          flow
+          showResults={results.kind === 'SearchMatches'}
+          results={<ScreenSearchResults search={search} variant="dashboard" />}
+        >
+          <DashboardGrid items={items} columns={config.columns} />
+        </ResultsPanel>
+      </div>
+    </div>
+  );
+}
