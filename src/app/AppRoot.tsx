@@ -3,6 +3,7 @@ import type { AppServices } from './startup';
 import { AppServicesProvider } from './AppServicesContext';
 import { buildRoutesTable } from './routes';
 import { runLaunchNotice } from './launchNotice';
+import { preloadLaterScreens } from './lazyScreens';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { CrashReporter } from '../platform/types';
@@ -50,6 +51,7 @@ export function AppRoot({ services }: { services: AppServices }) {
     if (startedOnce.has(services)) return;
     startedOnce.add(services);
     services.ratePrompt.start(descriptor.ratePrompt);
+    whenIdle(preloadLaterScreens);
     runLaunchNotice({ active: false, preferences: platform.preferences, navigatorKey });
   }, [services, descriptor, platform, navigatorKey]);
 
@@ -69,4 +71,10 @@ export function AppRoot({ services }: { services: AppServices }) {
       </RenditionCatalogProvider>
     </AppServicesProvider>
   );
+}
+
+/** After the first frames, when the page has nothing better to do. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 500);
 }

@@ -3,9 +3,8 @@ import type { Activity, ActivityConfig, AppDescriptor } from '../descriptor/type
 import { activityByRoute } from '../descriptor/lookups';
 import { AboutScreen } from '../about/AboutScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { GalleryScreen } from '../gallery/GalleryScreen';
-import { PhotoViewerPlaceholder } from '../gallery/PhotoViewerPlaceholder';
 import { VIEWER_ROUTE, viewerRouteArgsOf } from '../gallery/viewerRoute';
+import { GalleryScreenChunk, PhotoViewerChunk } from './lazyScreens';
 
 export type ScreenBuilder = (args: unknown) => ReactNode;
 
@@ -19,7 +18,7 @@ export function buildRoutesTable(descriptor: AppDescriptor): Record<string, Scre
     table[activity.config.route] = screenBuilderFor(descriptor, activity);
   }
   // Pushed over a gallery by its tiles; not an activity, so no frame and no listeners.
-  table[VIEWER_ROUTE] = (args) => <PhotoViewerPlaceholder {...viewerRouteArgsOf(args)} />;
+  table[VIEWER_ROUTE] = (args) => <PhotoViewerChunk {...viewerRouteArgsOf(args)} />;
   return table;
 }
 
@@ -39,7 +38,7 @@ function buildScreen(config: ActivityConfig, _args: unknown): ReactNode {
     case 'DashboardConfig':
       return <DashboardScreen config={config} />;
     case 'PhotoGalleryConfig':
-      return <GalleryScreen config={config} />;
+      return <GalleryScreenChunk config={config} />;
     case 'AboutConfig':
       return <AboutScreen config={config} />;
   }

@@ -3,7 +3,9 @@ import { useFirstFrameMark } from '../app/firstFrame';
 import type { DashboardItem } from '../descriptor/types';
 import { ActivityCardView, LinkCardView } from './DashboardCard';
 import { dashboardTileSpans, placeStaggeredTiles } from './dashboardLayout';
-import { TitleListGroupHeading } from './TitleListGroupHeading';
+import { HEADING_LINE_HEIGHT, TitleListGroupHeading } from './TitleListGroupHeading';
+import { useTheme } from '../ui/theme/ThemeProvider';
+import type { ThemeData } from '../ui/theme/ThemeData';
 
 export interface DashboardGridProps {
   /** The dashboard's resolved items, in layout order. */
@@ -22,6 +24,23 @@ function tileContent(item: DashboardItem): ReactNode {
   }
 }
 
+/**
+ * A heading's height before it is measured: one line at the heading's fixed
+ * line height inside its padding, so the first frame is already laid out.
+ */
+function estimatedHeights(items: readonly DashboardItem[], theme: ThemeData): (number | undefined)[] {
+  return items.map((item) => {
+    if (item.kind !== 'TitleListGroup') return undefined;
+    const size = (item.titleStyle ?? theme.textTheme.subtitle1).fontSize;
+    return size * HEADING_LINE_HEIGHT + item.padding.top + item.padding.bottom;
+  });
+}
+
+/** The grid's width before it is measured: the dashboard spans the window. */
+function initialWidth(): number | null {
+  return typeof window === 'undefined' || window.innerWidth === 0 ? null : window.innerWidth;
+}
+
 function sameHeights(a: readonly (number | undefined)[], b: readonly (number | undefined)[]): boolean {
   return a.length === b.length && a.every((height, index) => height === b[index]);
 }
@@ -29,15 +48,19 @@ function sameHeights(a: readonly (number | undefined)[], b: readonly (number | u
 /**
  * The dashboard's staggered grid: each tile where its columns fit highest,
  * cards as high as their rows of square cells, headings as high as their
- * text. The grid's width and the headings' heights are measured before the
- * first paint and again whenever they change (a face arriving late).
+ * text. The first layout uses the window's width and the headings' line
+ * heights; both are measured as soon as the page is laid out and again
+ * whenever they change (a face arriving late).
  */
 export const DashboardGrid = memo(function DashboardGrid({ items, columns }: DashboardGridProps) {
   const spans = useMemo(() => dashboardTileSpans(items), [items]);
   const grid = useRef<HTMLDivElement>(null);
   const tiles = useRef<(HTMLDivElement | null)[]>([]);
-  const [width, setWidth] = useState<number | null>(null);
-  const [contentHeights, setContentHeights] = useState<readonly (number | undefined)[]>([]);
+  const theme = useTheme();
+  const [width, setWidth] = useState<number | null>(initialWidth);
+  const [contentHeights, setContentHeights] = useState<readonly (number | undefined)[]>(() =>
+    estimatedHeights(items, theme),
+  );
 
   const measure = useCallback(() => {
     const element = grid.current;
@@ -49,9 +72,13 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
     setContentHeights((current) => (sameHeights(current, heights) ? current : heights));
   }, [spans]);
 
-  // After every commit: a tile that fits its content may have changed height.
-  useLayoutEffect(measure);
+  // Without resize observers (old web views) measure after every commit instead.
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver !== 'function') measure();
+  });
 
+  // Measured once laid out (the observer reports before paint without forcing
+  // a layout of its own), and again whenever the grid or a heading resizes.
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function' || grid.current === null) return undefined;
     const observer = new ResizeObserver(measure);

@@ -38,7 +38,8 @@ function useScrollOffset(scroller: HTMLElement | null, limit: number): number {
   useEffect(() => {
     if (scroller === null) return undefined;
     const update = () => setOffset(Math.min(Math.max(scroller.scrollTop, 0), limit));
-    update();
+    // A new scroller starts at its top: reading it now would only force an
+    // early layout of the whole page.
     scroller.addEventListener('scroll', update, { passive: true });
     return () => scroller.removeEventListener('scroll', update);
   }, [scroller, limit]);

@@ -169,7 +169,8 @@ describe('GalleryScreen', () => {
 
     fireEvent.click(tiles[3]!);
     const viewer = document.querySelector<HTMLElement>(`.ui-page--current[data-route="${VIEWER_ROUTE}"]`)!;
-    expect(within(viewer).getByRole('heading').textContent).toBe('lost');
+    // The viewer is a chunk of its own: it may take a moment to arrive.
+    expect((await within(viewer).findByRole('heading')).textContent).toBe('lost');
     expect(viewer.querySelector<HTMLElement>('[data-initial-index]')!.dataset.initialIndex).toBe('1');
   });
 

@@ -57,7 +57,16 @@ export function useGalleryCubit(): GalleryCubit {
  * activity frame, pulled down to refresh, asking for more at its end, and
  * opening the viewer on the tapped picture.
  */
-export function GalleryScreen({ config, createCubit = descriptorGalleryCubit, gridViewport }: GalleryScreenProps) {
+export function GalleryScreen(props: GalleryScreenProps) {
+  return (
+    <ActivityFrame config={props.config}>
+      <GalleryScreenBody {...props} />
+    </ActivityFrame>
+  );
+}
+
+/** Everything of the gallery screen inside its frame (loaded as a chunk of its own). */
+export function GalleryScreenBody({ config, createCubit = descriptorGalleryCubit, gridViewport }: GalleryScreenProps) {
   const services = useAppServices();
   const { platform } = services;
   // One holder for the life of the screen; creating one has no side effects.
@@ -74,13 +83,11 @@ export function GalleryScreen({ config, createCubit = descriptorGalleryCubit, gr
   const generation = usePictureListGeneration(config.pictures);
 
   return (
-    <ActivityFrame config={config}>
-      <SnackBarHost timers={platform.clock} className="gallery-screen">
-        <GalleryCubitContext.Provider value={cubit} key={generation}>
-          <GalleryContent config={config} gridViewport={gridViewport} />
-        </GalleryCubitContext.Provider>
-      </SnackBarHost>
-    </ActivityFrame>
+    <SnackBarHost timers={platform.clock} className="gallery-screen">
+      <GalleryCubitContext.Provider value={cubit} key={generation}>
+        <GalleryContent config={config} gridViewport={gridViewport} />
+      </GalleryCubitContext.Provider>
+    </SnackBarHost>
   );
 }
 
