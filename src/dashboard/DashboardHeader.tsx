@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
 import { useHolderState } from '../app/state/hooks';
 import { ActivityAppBarActions, useActivityLeadingButton } from '../chrome/ActivityAppBar';
 import type { DashboardConfig } from '../descriptor/types';
@@ -26,23 +26,24 @@ export interface DashboardHeaderProps {
   readonly config: DashboardConfig;
   readonly search: ScreenSearch;
   /** The dashboard's scrolling element, which the header scrolls away with. */
-  readonly scroller: HTMLElement | null;
+  readonly scroller: RefObject<HTMLElement | null>;
 }
 
 /**
  * How far `scroller` has scrolled, up to `limit`: beyond that the header is
  * gone whatever the offset, so deeper scrolling redraws nothing.
  */
-function useScrollOffset(scroller: HTMLElement | null, limit: number): number {
+function useScrollOffset(scrollerRef: RefObject<HTMLElement | null>, limit: number): number {
   const [offset, setOffset] = useState(0);
   useEffect(() => {
+    const scroller = scrollerRef.current;
     if (scroller === null) return undefined;
     const update = () => setOffset(Math.min(Math.max(scroller.scrollTop, 0), limit));
     // A new scroller starts at its top: reading it now would only force an
     // early layout of the whole page.
     scroller.addEventListener('scroll', update, { passive: true });
     return () => scroller.removeEventListener('scroll', update);
-  }, [scroller, limit]);
+  }, [scrollerRef, limit]);
   return offset;
 }
 

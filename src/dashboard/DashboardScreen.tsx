@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { useDescriptor } from '../app/AppServicesContext';
 import { DashboardActivityFrame } from '../chrome/ActivityFrame';
 import { ResultsPanel } from '../chrome/ResultsPanel';
@@ -29,9 +29,11 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   const items = resolveDashboardItems(config, descriptor.activities);
   const search = useScreenSearch();
   const results = useSearchResultsState(search);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // A ref, not state: handing the element over as state would draw the
+  // whole dashboard a second time before its first frame.
+  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div ref={setScroller} className="dashboard-scroll">
+    <div ref={scroller} className="dashboard-scroll">
       <div className="dashboard-scroll__content">
         <DashboardHeader config={config} search={search} scroller={scroller} />
         <ResultsPanel
