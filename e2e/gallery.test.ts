@@ -8,13 +8,19 @@ const VIEWER_ROUTE = '/photo-viewer';
 
 const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
 
-/** Opens gallery 1 from the dashboard, as a deep link would, and waits until its page is at rest. */
+/**
+ * Opens gallery 1 with a tap on its dashboard card, as a user would (closing
+ * the test interstitial if one took the opening over), and waits until its
+ * page is at rest.
+ */
 async function openGallery(page: Page): Promise<{ gallery: Locator; grid: Locator }> {
   await page.goto('/');
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
-  await page.waitForFunction(() => typeof window.emulator?.openRoute === 'function');
-  await page.evaluate((route) => window.emulator!.openRoute!(route), GALLERY_ROUTE);
+  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
   const gallery = topPage(page, GALLERY_ROUTE);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect(gallery.or(closeAd).first()).toBeVisible();
+  if (await closeAd.isVisible()) await closeAd.click();
   const grid = gallery.getByTestId('galleryPhotosGridView');
   await expect(grid.locator('.gallery-tile').first()).toBeVisible();
   await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);
