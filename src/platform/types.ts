@@ -200,9 +200,6 @@ export interface RateService {
   openStorePage(storeAppId: string): Promise<number>;
 }
 
-export interface RuntimePermissions {
-  request(permissions: readonly string[]): Promise<Readonly<Record<string, boolean>>>;
-}
 
 // ---------------------------------------------------------------- the set
 
