@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD_ROUTE, anyPage, topPage } from './pages';
 
 /** The crash reports the emulated phone's Sentry transport has received. */
 async function crashEvents(page: Page) {
@@ -15,11 +16,6 @@ async function crashEvents(page: Page) {
   });
 }
 
-const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
-
-/** The page the navigator shows on top, by its route. */
-const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
-const anyPage = (page: Page, route: string) => page.locator(`.ui-page[data-route="${route}"]`);
 
 test('opens on the dashboard with the quoted display name as its title', async ({ page }) => {
   await page.goto('/');

@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import { topPage } from './pages';
 
 const SHOTS = '/tmp/shots-chrome';
 const DEVELOPER_PAGE = 'https://builder.brevant-apps.com/developers/mara-lindqvist';
-
-const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
 
 async function openAbout(page: Page) {
   await page.goto('/');

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { DashboardConfig, LinkCard } from '../src/descriptor/types';
+import { landOn, topPage } from './pages';
 
 const SHOTS = '/tmp/shots-dashboard';
 const descriptor = buildAppDescriptor();
@@ -12,8 +13,6 @@ const galleries = descriptor.activities.filter((a) => a.kind === 'PhotoGalleryAc
 const GALLERY_TITLES = galleries.map((g) => g.title);
 const routeOf = (title: string) => galleries.find((g) => g.title === title)!.route;
 
-const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
-
 async function openDashboard(page: Page): Promise<Locator> {
   await page.goto('/');
   const screen = topPage(page, dashboard.route);
@@ -21,15 +20,6 @@ async function openDashboard(page: Page): Promise<Locator> {
   // Headings are measured once their face has arrived.
   await page.evaluate(() => document.fonts.ready);
   return screen;
-}
-
-/** Waits for `route` on top; an interstitial that took the opening over is closed first. */
-async function landOn(page: Page, route: string): Promise<void> {
-  const target = topPage(page, route);
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await expect(target.or(closeAd).first()).toBeVisible();
-  if (await closeAd.isVisible()) await closeAd.click();
-  await expect(target).toBeVisible();
 }
 
 async function boxOf(locator: Locator) {

@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
 
 const SHOTS = '/tmp/shots-gallery';
-const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const GALLERY_PICTURES = 52;
 const VIEWER_ROUTE = '/photo-viewer';
-
-const topPage = (page: Page, route: string) => page.locator(`.ui-page--current[data-route="${route}"]`);
 
 /**
  * Opens gallery 1 with a tap on its dashboard card, as a user would (closing
@@ -17,10 +15,8 @@ async function openGallery(page: Page): Promise<{ gallery: Locator; grid: Locato
   await page.goto('/');
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
   await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
+  await landOn(page, GALLERY_ROUTE);
   const gallery = topPage(page, GALLERY_ROUTE);
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await expect(gallery.or(closeAd).first()).toBeVisible();
-  if (await closeAd.isVisible()) await closeAd.click();
   const grid = gallery.getByTestId('galleryPhotosGridView');
   await expect(grid.locator('.gallery-tile').first()).toBeVisible();
   await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);

@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useAppServices } from '../app/AppServicesContext';
 import { openActivity } from '../chrome/ActivityListenerRegistry';
 import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
-import { fullImageUrlOf } from '../gallery/images/assetUrl';
-import { useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
+import { useGridSource, useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
 import { useNavigator } from '../ui/navigation';
 import { argbToCss, textStyleCss } from '../ui/theme/css';
 import { useTheme } from '../ui/theme/ThemeProvider';
@@ -22,30 +21,10 @@ function cardTextCss(own: TextStyle | undefined, theme: ThemeData, slot: TextSlo
   return slotTextCss({ ...theme.textTheme[slot], color: theme.colorScheme.onSurface }, slot);
 }
 
-/**
- * The file a card draws its picture from: the grid rendition, known at once
- * when the catalog is in, after its one fetch otherwise.
- */
+/** The file a card draws its picture from: the grid rendition when the build made one. */
 function useCardPictureUrl(assetPath: string): string | null {
-  const catalog = useRenditionCatalog();
   const image = useMemo((): AssetImageRef => ({ kind: 'AssetImageRef', assetPath }), [assetPath]);
-  const known = catalog === null ? fullImageUrlOf(image) : catalog.peekGridSource(image)?.url;
-  const [fetched, setFetched] = useState<{ readonly assetPath: string; readonly url: string } | null>(null);
-  const waiting = known === undefined;
-
-  useEffect(() => {
-    if (!waiting || catalog === null) return undefined;
-    let live = true;
-    void catalog.gridSourceOf(image).then((source) => {
-      if (live) setFetched({ assetPath: image.assetPath, url: source.url });
-    });
-    return () => {
-      live = false;
-    };
-  }, [catalog, image, waiting]);
-
-  if (known !== undefined) return known;
-  return fetched?.assetPath === assetPath ? fetched.url : null;
+  return useGridSource(image, useRenditionCatalog())?.url ?? null;
 }
 
 interface CardViewProps {

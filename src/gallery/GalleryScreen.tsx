@@ -3,7 +3,7 @@ import { createContext, memo, useCallback, useContext, useEffect, useRef, useSta
 import type { GridTileStyle, Picture, PhotoGalleryConfig, PictureList } from '../descriptor/types';
 import { useAppServices } from '../app/AppServicesContext';
 import { debugPrint } from '../app/debug';
-import { useHolderListener, useHolderState } from '../app/state/hooks';
+import { useCloseOnRemoval, useHolderListener, useHolderState } from '../app/state/hooks';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { TextButton } from '../ui/Buttons';
 import { MessageCard } from '../ui/MessageCard';
@@ -89,25 +89,6 @@ export function GalleryScreenBody({ config, createCubit = descriptorGalleryCubit
       </GalleryCubitContext.Provider>
     </SnackBarHost>
   );
-}
-
-/**
- * Closes the holder when the screen leaves the tree. React's development
- * mode unmounts and remounts every new component at once to shake out
- * effects; closing then would leave the screen with a dead holder, so the
- * close waits a microtask and is skipped if the screen came straight back.
- */
-function useCloseOnRemoval(cubit: GalleryCubit): void {
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) cubit.close();
-      });
-    };
-  }, [cubit]);
 }
 
 /**

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../app/AppServicesContext';
-import { useHolderState } from '../app/state/hooks';
+import { useCloseOnRemoval, useHolderState } from '../app/state/hooks';
 import { useBackHandler } from '../ui/navigation';
 import { SearchBarHolder } from './SearchBarHolder';
 // Types only: the holder and the matcher behind it come with the search chunk.
@@ -34,25 +34,6 @@ export interface LoadedSearch {
 }
 
 const SEARCH_IDLE: SearchIdle = Object.freeze({ kind: 'SearchIdle', results: Object.freeze([]) });
-
-/**
- * Closes a holder when the screen leaves the tree. React's development mode
- * unmounts and remounts new components at once; the close waits a
- * microtask and is skipped when the screen came straight back.
- */
-function useCloseOnRemoval(holder: { close(): void } | null): void {
-  const mounted = useRef(0);
-  useEffect(() => {
-    if (holder === null) return undefined;
-    mounted.current += 1;
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) holder.close();
-      });
-    };
-  }, [holder]);
-}
 
 /**
  * The search of one screen, for as long as its route lives. The bar's

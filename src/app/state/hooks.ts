@@ -14,3 +14,23 @@ export function useHolderListener<S>(holder: StateHolder<S>, fn: (state: S) => v
   latest.current = fn;
   useEffect(() => holder.subscribe((s) => latest.current(s)), [holder]);
 }
+
+/**
+ * Closes a screen's holder when the screen leaves the tree. React's
+ * development mode unmounts and remounts new components at once to shake out
+ * effects; closing then would leave the screen with a dead holder, so the
+ * close waits a microtask and is skipped when the screen came straight back.
+ */
+export function useCloseOnRemoval(holder: { close(): void } | null): void {
+  const mounted = useRef(0);
+  useEffect(() => {
+    if (holder === null) return undefined;
+    mounted.current += 1;
+    return () => {
+      mounted.current -= 1;
+      queueMicrotask(() => {
+        if (mounted.current === 0) holder.close();
+      });
+    };
+  }, [holder]);
+}

@@ -1,13 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ImageRef } from '../../descriptor/types';
 import { MaterialIcon } from '../../ui/icons';
 import { Spinner } from '../../ui/Spinner';
 import { useOptionalTheme } from '../../ui/theme/ThemeProvider';
 import type { Argb } from '../../ui/theme/ThemeData';
-import { fullImageUrlOf } from './assetUrl';
-import { imageRefKey } from './imageRef';
 import type { GridImageSource, RenditionCatalog } from './RenditionCatalog';
-import { useRenditionCatalog } from './RenditionCatalogContext';
+import { useGridSource, useRenditionCatalog } from './RenditionCatalogContext';
 import './FadeInPicture.css';
 
 /** Ease-out: the spinner leaves quickly, then lingers. */
@@ -110,26 +108,4 @@ function FadeIn(props: { source: GridImageSource; alt: string; loading: 'lazy' |
       {!instant && !placeholderGone && <Placeholder leaving={loaded} onGone={() => setPlaceholderGone(true)} />}
     </>
   );
-}
-
-/** The file to draw: known at once when the catalog is in, after its one fetch otherwise. */
-function useGridSource(image: ImageRef, catalog: RenditionCatalog | null): GridImageSource | undefined {
-  const key = `${image.kind}:${imageRefKey(image)}`;
-  const known = catalog === null ? { url: fullImageUrlOf(image) } : catalog.peekGridSource(image);
-  const [fetched, setFetched] = useState<{ readonly key: string; readonly source: GridImageSource } | null>(null);
-
-  useEffect(() => {
-    if (known !== undefined || catalog === null) return;
-    let live = true;
-    void catalog.gridSourceOf(image).then((source) => {
-      if (live) setFetched({ key, source });
-    });
-    return () => {
-      live = false;
-    };
-    // `key` stands for `image` by value, so a new but equal reference does not fetch again.
-  }, [catalog, key, known === undefined]);
-
-  if (known !== undefined) return known;
-  return fetched?.key === key ? fetched.source : undefined;
 }

@@ -1,5 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import type { RenditionCatalog } from './RenditionCatalog';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import type { ImageRef } from '../../descriptor/types';
+import { fullImageUrlOf } from './assetUrl';
+import { imageRefKey } from './imageRef';
+import type { GridImageSource, RenditionCatalog } from './RenditionCatalog';
 
 /**
  * The catalog the pictures below draw their grid renditions from. The app
@@ -14,4 +17,26 @@ export function RenditionCatalogProvider({ catalog, children }: { catalog: Rendi
 
 export function useRenditionCatalog(): RenditionCatalog | null {
   return useContext(RenditionCatalogContext);
+}
+
+/** The file to draw: known at once when the catalog is in, after its one fetch otherwise. */
+export function useGridSource(image: ImageRef, catalog: RenditionCatalog | null): GridImageSource | undefined {
+  const key = `${image.kind}:${imageRefKey(image)}`;
+  const known = catalog === null ? { url: fullImageUrlOf(image) } : catalog.peekGridSource(image);
+  const [fetched, setFetched] = useState<{ readonly key: string; readonly source: GridImageSource } | null>(null);
+
+  useEffect(() => {
+    if (known !== undefined || catalog === null) return;
+    let live = true;
+    void catalog.gridSourceOf(image).then((source) => {
+      if (live) setFetched({ key, source });
+    });
+    return () => {
+      live = false;
+    };
+    // `key` stands for `image` by value, so a new but equal reference does not fetch again.
+  }, [catalog, key, known === undefined]);
+
+  if (known !== undefined) return known;
+  return fetched?.key === key ? fetched.source : undefined;
 }
