@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { requireChromium } from './tools/findChromium';
 
-const PORT = 4317;
+// A second checkout can run its browser tests beside this one with E2E_PORT.
+const PORT = Number(process.env.E2E_PORT ?? 4317);
 
 // Browser tests drive the production bundle on the emulated phone, in the
 // system's Chromium (never a downloaded one), at a phone's size with touch.

@@ -7,7 +7,7 @@ import { startApp, type AppServices } from './app/startup';
 import { buildAppDescriptor } from './descriptor/generated/appDescriptor';
 import { createPlatform } from './platform/selectPlatform';
 import { createRateDialogPresenter } from './app/rateDialog';
-import { debugPrint } from './app/debug';
+import { debugPrint } from './core/debug';
 import { GuardedZone } from './app/guardedZone';
 
 performance.mark('app-script-start');

@@ -6,10 +6,10 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts';
 import '../../src/app/app.css';
-import { AppServicesProvider } from '../../src/app/AppServicesContext';
+import { AppServicesProvider } from '../../src/core/AppServicesContext';
 import { buildRoutesTable } from '../../src/app/routes';
-import { drawerFixtureDescriptor } from '../../src/chrome/testing/drawerFixture';
-import { createTestServices } from '../../src/chrome/testing/testServices';
+import { drawerFixtureDescriptor } from '../../src/testing/drawerFixture';
+import { createTestServices } from '../../src/testing/testServices';
 import { Navigator } from '../../src/ui/navigation';
 import { ThemeProvider } from '../../src/ui/theme/ThemeProvider';
 

@@ -1,5 +1,5 @@
 import type { AboutConfig } from '../descriptor/types';
-import { useDescriptor } from '../app/AppServicesContext';
+import { useDescriptor } from '../core/AppServicesContext';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { developerPageTarget } from '../dashboard/linkTargets';
 import { useLaunchLink } from '../dashboard/useLaunchLink';

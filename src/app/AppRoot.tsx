@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { AppServices } from './startup';
-import { AppServicesProvider } from './AppServicesContext';
+import type { AppServices } from '../core/AppServicesContext';
+import { AppServicesProvider } from '../core/AppServicesContext';
 import { buildRoutesTable } from './routes';
 import { runLaunchNotice } from './launchNotice';
 import { preloadLaterScreens } from './lazyScreens';

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../platform/types';
-import { debugPrint } from './debug';
+import { debugPrint } from '../core/debug';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 

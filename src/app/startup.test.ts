@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type AppServices } from './startup';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { AppDescriptor } from '../descriptor/types';
-import { createEmulatedPlatform } from '../platform/emulated/createEmulatedPlatform';
-import { ManualClock } from '../platform/emulated/ManualClock';
-import { SeededRandom } from '../platform/emulated/SeededRandom';
-import type { EmulatedOs } from '../platform/emulated/EmulatorControl';
+import { createEmulatedPlatform } from '../platform/emulated';
+import { ManualClock } from '../platform/clock/ManualClock';
+import { SeededRandom } from '../platform/random/SeededRandom';
+import type { EmulatedOs } from '../platform/EmulatorControl';
 import type { Random } from '../platform/types';
 import { resetCurrentReporterForTests } from '../reporting/UsageReporter';
-import { resetDebugSink } from './debug';
+import { resetDebugSink } from '../core/debug';
 import { GuardedZone } from './guardedZone';
 
 const T0 = Date.UTC(2026, 11, 22, 12);

@@ -6,11 +6,14 @@ import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
 import { AdConsent } from '../ads/AdConsent';
 import { UsageReporter, currentReporter } from '../reporting/UsageReporter';
 import { RatePrompt } from '../rating/RatePrompt';
-import { AnalyticsListener } from './services/AnalyticsListener';
-import { DeviceInfoCache } from './services/DeviceInfoCache';
+import { AnalyticsListener } from '../core/AnalyticsListener';
+import { DeviceInfoCache } from '../core/DeviceInfoCache';
 import { activityTagFilter, crashReportTags, releaseName } from './crashReporting';
-import { debugPrint, silenceDebugSink } from './debug';
+import { debugPrint, silenceDebugSink } from '../core/debug';
 import { GuardedZone } from './guardedZone';
+import type { AppServices } from '../core/AppServicesContext';
+
+export type { AppServices };
 import type { RateDialogPresenter } from '../rating/RatePrompt';
 
 /** Ad SDKs on Android below this level misbehave; the app runs without ads there. */
@@ -18,21 +21,6 @@ export const MIN_ADS_SDK_LEVEL = 20;
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 
-/** The process-wide services, handed to the UI through one context. */
-export interface AppServices {
-  readonly platform: Platform;
-  readonly descriptor: AppDescriptor;
-  readonly registry: ActivityListenerRegistry;
-  readonly interstitialAdManager: InterstitialAdManager;
-  readonly bannerAdManager: BannerAdManager;
-  readonly adConsent: AdConsent;
-  readonly deviceInfoCache: DeviceInfoCache;
-  readonly ratePrompt: RatePrompt;
-  /** Set once preparation has ended; absent before. */
-  readonly analyticsListener: AnalyticsListener | null;
-  /** Sends an error that was caught but must not vanish to the crash reporter. */
-  readonly reportError: (error: unknown) => void;
-}
 
 export interface StartOptions {
   readonly platform: Platform;

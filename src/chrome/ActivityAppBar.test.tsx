@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AboutConfig, AppBarMenuEntry, LeadingMode } from '../descriptor/types';
 import { ActivityFrame } from './ActivityFrame';
-import { createTestServices, installDialogPolyfill, renderScreens } from './testing/frameTestKit';
+import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 
 beforeAll(installDialogPolyfill);
 

@@ -4,8 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AboutConfig, ActivityConfig, LeadingMode } from '../descriptor/types';
 import { ActivityFrame, DashboardActivityFrame } from './ActivityFrame';
 import { ResultsPanel } from './ResultsPanel';
-import { drawerFixtureDescriptor } from './testing/drawerFixture';
-import { createTestServices, installDialogPolyfill, renderScreens } from './testing/frameTestKit';
+import { drawerFixtureDescriptor } from '../testing/drawerFixture';
+import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 
 beforeAll(installDialogPolyfill);
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ActivityConfig, AssetPath, DashboardConfig } from '../descriptor/types';
 import { themeOf } from '../descriptor/lookups';
-import { useAppServices } from '../app/AppServicesContext';
+import { useAppServices } from '../core/AppServicesContext';
 import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
 import { argbToCss } from '../ui/theme/css';

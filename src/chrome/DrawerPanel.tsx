@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig, DrawerConfig, DrawerItem } from '../descriptor/types';
-import { useAppServices } from '../app/AppServicesContext';
+import { useAppServices } from '../core/AppServicesContext';
 import { Divider } from '../ui/Divider';
 import { FaIcon, MaterialIcon, useIconTheme } from '../ui/icons';
 import { ListRow } from '../ui/ListRow';

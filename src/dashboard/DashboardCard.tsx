@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useAppServices } from '../app/AppServicesContext';
+import { useAppServices } from '../core/AppServicesContext';
 import { openActivity } from '../chrome/ActivityListenerRegistry';
 import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
 import { useGridSource, useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';

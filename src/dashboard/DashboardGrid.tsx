@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useFirstFrameMark } from '../app/firstFrame';
+import { useFirstFrameMark } from '../core/firstFrame';
 import type { DashboardItem } from '../descriptor/types';
 import { ActivityCardView, LinkCardView } from './DashboardCard';
 import { dashboardTileSpans, placeStaggeredTiles } from './dashboardLayout';

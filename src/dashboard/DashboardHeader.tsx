@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
-import { useHolderState } from '../app/state/hooks';
+import { useHolderState } from '../core/hooks';
 import { ActivityAppBarActions, useActivityLeadingButton } from '../chrome/ActivityAppBar';
 import type { DashboardConfig } from '../descriptor/types';
 import { SearchButton } from '../search/SearchButton';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestServices, installDialogPolyfill, renderScreens } from '../chrome/testing/frameTestKit';
+import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 import type { DashboardConfig, LinkCard } from '../descriptor/types';
 import { headerExpandedHeight, toolbarOpacity } from './dashboardLayout';
 import { DashboardScreen } from './DashboardScreen';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useDescriptor } from '../app/AppServicesContext';
+import { useDescriptor } from '../core/AppServicesContext';
 import { DashboardActivityFrame } from '../chrome/ActivityFrame';
 import { ResultsPanel } from '../chrome/ResultsPanel';
 import type { DashboardConfig } from '../descriptor/types';

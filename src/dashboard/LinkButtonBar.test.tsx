@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { AppDescriptor, DashboardConfig, LinkCard } from '../descriptor/types';
 import { ActivityFrame } from '../chrome/ActivityFrame';
-import { createTestServices, installDialogPolyfill, renderScreens } from '../chrome/testing/frameTestKit';
+import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 import { LinkButtonBar } from './LinkButtonBar';
 import { useLinkCardAction } from './LinkCardAction';
 

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useAppServices } from '../app/AppServicesContext';
+import { useAppServices } from '../core/AppServicesContext';
 import { useScreenNotice } from '../chrome/ScreenNotice';
 import { launchLink } from './launchLink';
 import type { LinkTarget } from './linkTargets';

@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { StateHolder } from '../app/state/StateHolder';
+import { StateHolder } from '../core/StateHolder';
 import type { Picture } from '../descriptor/types';
 import { SocketFailure, failureText, isNetworkFailure } from '../platform/network/failures';
 import { DEFAULT_REACHABILITY_HOST } from '../platform/network/reachability';

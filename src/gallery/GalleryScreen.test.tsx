@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '../app/AppServicesContext';
-import { resetDebugSink, setDebugSink } from '../app/debug';
+import { AppServicesProvider } from '../core/AppServicesContext';
+import { resetDebugSink, setDebugSink } from '../core/debug';
 import { buildRoutesTable } from '../app/routes';
-import { createTestServices } from '../chrome/testing/frameTestKit';
+import { createTestServices } from '../testing/frameTestKit';
 import type { PhotoGalleryConfig, Picture } from '../descriptor/types';
-import { ManualClock } from '../platform/emulated/ManualClock';
+import { ManualClock } from '../platform/clock/ManualClock';
 import { TimeoutFailure } from '../platform/network/failures';
 import { Navigator, NavigatorKey } from '../ui/navigation';
 import { SNACK_BAR_TRANSITION_MS } from '../ui/SnackBarQueue';

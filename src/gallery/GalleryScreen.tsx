@@ -1,9 +1,9 @@
 import { dequal } from 'dequal';
 import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GridTileStyle, Picture, PhotoGalleryConfig, PictureList } from '../descriptor/types';
-import { useAppServices } from '../app/AppServicesContext';
-import { debugPrint } from '../app/debug';
-import { useCloseOnRemoval, useHolderListener, useHolderState } from '../app/state/hooks';
+import { useAppServices } from '../core/AppServicesContext';
+import { debugPrint } from '../core/debug';
+import { useCloseOnRemoval, useHolderListener, useHolderState } from '../core/hooks';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { TextButton } from '../ui/Buttons';
 import { MessageCard } from '../ui/MessageCard';

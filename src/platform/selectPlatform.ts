@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform, PlatformKind } from './types';
-import { createBrowserPlatform } from './browser/createBrowserPlatform';
-import { createEmulatedPlatform, type EmulatedPlatformOptions } from './emulated/createEmulatedPlatform';
-import type { EmulatorControl } from './emulated/EmulatorControl';
+import { createBrowserPlatform } from './browser';
+import { createEmulatedPlatform, type EmulatedPlatformOptions } from './emulated';
+import type { EmulatorControl } from './EmulatorControl';
 
 export type WebPlatformKind = Exclude<PlatformKind, 'capacitor'>;
 
@@ -73,7 +73,7 @@ export async function createPlatform(
   });
 
   if (kind === 'capacitor') {
-    const { createCapacitorPlatform } = await import('./capacitor/createCapacitorPlatform');
+    const { createCapacitorPlatform } = await import('./capacitor');
     return { platform: createCapacitorPlatform(), emulator: null };
   }
   if (kind === 'browser') {

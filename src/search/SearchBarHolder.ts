@@ -1,4 +1,4 @@
-import { StateHolder } from '../app/state/StateHolder';
+import { StateHolder } from '../core/StateHolder';
 
 /** What the search field hands to its handle; an input element is one. */
 export interface FocusTarget {

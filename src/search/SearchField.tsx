@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useHolderListener, useHolderState } from '../app/state/hooks';
+import { useHolderListener, useHolderState } from '../core/hooks';
 import { IconButton } from '../ui/IconButton';
 import { MaterialIcon } from '../ui/icons';
 import { argbToCss, textStyleCss } from '../ui/theme/css';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AboutConfig } from '../descriptor/types';
 import { ActivityFrame } from '../chrome/ActivityFrame';
-import { createTestServices, installDialogPolyfill, renderScreens } from '../chrome/testing/frameTestKit';
+import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 import { searchRevealCurve } from './revealCurve';
 import { loadSearchChunk } from './useScreenSearch';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useHolderState } from '../app/state/hooks';
+import { useHolderState } from '../core/hooks';
 import { useAnimationController } from '../ui/useAnimationController';
 import { argbToCss } from '../ui/theme/css';
 import { useTheme } from '../ui/theme/ThemeProvider';

@@ -1,4 +1,4 @@
-import { StateHolder } from '../app/state/StateHolder';
+import { StateHolder } from '../core/StateHolder';
 import type { Activity, ActivityConfig } from '../descriptor/types';
 import { findActivities } from './findActivities';
 

@@ -1,4 +1,4 @@
-import { useAppServices } from '../app/AppServicesContext';
+import { useAppServices } from '../core/AppServicesContext';
 import { openActivity } from '../chrome/ActivityListenerRegistry';
 import type { ActivityConfig } from '../descriptor/types';
 import { ListRow } from '../ui/ListRow';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { useAppServices } from '../app/AppServicesContext';
-import { useCloseOnRemoval, useHolderState } from '../app/state/hooks';
+import { useAppServices } from '../core/AppServicesContext';
+import { useCloseOnRemoval, useHolderState } from '../core/hooks';
 import { useBackHandler } from '../ui/navigation';
 import { SearchBarHolder } from './SearchBarHolder';
 // Types only: the holder and the matcher behind it come with the search chunk.

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installDialogPolyfill } from '../chrome/testing/frameTestKit';
-import { EmulatedBackButton } from '../platform/emulated/EmulatedBackButton';
+import { installDialogPolyfill } from '../testing/frameTestKit';
+import { EmulatedBackButton } from '../platform/backButton/EmulatedBackButton';
 import { Dialog } from './Dialog';
 import { Navigator, NavigatorKey } from './navigation';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../platform/emulated/ManualClock';
+import { ManualClock } from '../platform/clock/ManualClock';
 import { SnackBarHost, useSnackBars, type SnackBarRequest, type SnackBars } from './SnackBarHost';
 import { SNACK_BAR_TRANSITION_MS } from './SnackBarQueue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../emulated/ManualClock';
+import { ManualClock } from '../clock/ManualClock';
 import { SocketFailure } from './failures';
 import { ReachabilityHostLookup } from './reachability';
 

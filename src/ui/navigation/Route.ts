@@ -49,11 +49,8 @@ export interface NavigatorHandle {
   addBackHandler(handler: BackHandler, options?: BackHandlerOptions): () => void;
 }
 
-/** The system back key: Android's, through the native bridge. */
-export interface BackButton {
-  onBack(listener: () => void): () => void;
-  exitApp(): void;
-}
+// The platform's back key, as the navigator listens to it.
+export type { BackButton } from '../../platform/backButton/BackButton';
 
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {

@@ -1,0 +1,44 @@
+import { createContext, useContext } from 'react';
+// Type-only: the context carries the services the features define, without
+// depending on them at run time.
+import type { Platform } from '../platform/types';
+import type { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
+import type { InterstitialAdManager } from '../ads/InterstitialAdManager';
+import type { BannerAdManager } from '../ads/BannerAdManager';
+import type { AdConsent } from '../ads/AdConsent';
+import type { RatePrompt } from '../rating/RatePrompt';
+import type { DeviceInfoCache } from './DeviceInfoCache';
+import type { AnalyticsListener } from './AnalyticsListener';
+import type { AppDescriptor } from '../descriptor/types';
+
+/** The process-wide services, handed to the UI through one context. */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly descriptor: AppDescriptor;
+  readonly registry: ActivityListenerRegistry;
+  readonly interstitialAdManager: InterstitialAdManager;
+  readonly bannerAdManager: BannerAdManager;
+  readonly adConsent: AdConsent;
+  readonly deviceInfoCache: DeviceInfoCache;
+  readonly ratePrompt: RatePrompt;
+  /** Set once preparation has ended; absent before. */
+  readonly analyticsListener: AnalyticsListener | null;
+  /** Sends an error that was caught but must not vanish to the crash reporter. */
+  readonly reportError: (error: unknown) => void;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = AppServicesContext.Provider;
+
+/** The process-wide services; every screen sits below the provider. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('useAppServices() used outside the app root');
+  return services;
+}
+
+/** The descriptor, read-only, from the screen's position in the tree. */
+export function useDescriptor(): AppDescriptor {
+  return useAppServices().descriptor;
+}

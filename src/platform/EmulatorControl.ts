@@ -1,0 +1,47 @@
+import type { RecordingCrashReporter } from './crashReporting/RecordingCrashReporter';
+import type { EmulatedAdSdk } from './ads/EmulatedAdSdk';
+import type { EmulatedHttp } from './http/EmulatedHttp';
+import type { EmulatedRateService } from './rate/EmulatedRateService';
+import type { EmulatedUrlLauncher } from './links/EmulatedUrlLauncher';
+import type { EmulatedConnectivity } from './network/EmulatedConnectivity';
+import type { EmulatedHostLookup } from './network/EmulatedHostLookup';
+import type { EmulatedAnalytics } from './analytics/EmulatedAnalytics';
+import type { EmulatedBackButton } from './backButton/EmulatedBackButton';
+import type { EmulatedDeviceInfo } from './deviceInfo/EmulatedDeviceInfo';
+import type { EmulatedLifecycle } from './lifecycle/EmulatedLifecycle';
+import type { EmulatedPreferences } from './preferences/EmulatedPreferences';
+
+export type EmulatedOs = 'android' | 'ios';
+
+/**
+ * The knobs and logs of the emulated phone, one member per service. Each
+ * member is the very object the app uses as that service, so what a test
+ * sets is what the app sees and what the app calls is what the log shows.
+ */
+export interface EmulatorControl {
+  readonly os: EmulatedOs;
+  readonly preferences: EmulatedPreferences;
+  readonly deviceInfo: EmulatedDeviceInfo;
+  readonly lifecycle: EmulatedLifecycle;
+  readonly backButton: EmulatedBackButton;
+  readonly analytics: EmulatedAnalytics;
+  /** The real SDK; `recorder` holds what it sent. */
+  readonly crashReporter: RecordingCrashReporter;
+  /** Test ads drawn in the page; `fill` knob, call log. */
+  readonly ads: EmulatedAdSdk;
+  /** The usage service and any other host: answers per path, request log. */
+  readonly http: EmulatedHttp;
+  /** Native review support and store-page answer knobs, call log. */
+  readonly rate: EmulatedRateService;
+  /** Every canLaunch/launch call; `canLaunchAnswer` knob. */
+  readonly urlLauncher: EmulatedUrlLauncher;
+  /** `emit('wifi' | 'mobile' | 'none')` as the phone's network changes. */
+  readonly connectivity: EmulatedConnectivity;
+  /** The reachability lookup's answer knob and log. */
+  readonly hostLookup: EmulatedHostLookup;
+  /**
+   * Opens a route by name from outside the app, as a deep link would; set by
+   * the app root once it is attached.
+   */
+  openRoute?: (route: string) => void;
+}

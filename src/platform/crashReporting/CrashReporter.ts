@@ -1,0 +1,33 @@
+export interface CrashReportEvent {
+  tags?: Record<string, string>;
+  [member: string]: unknown;
+}
+
+/** `hint` is the value the app passed when it captured: a text or nothing. */
+export type BeforeSend = (event: CrashReportEvent, hint: unknown) => CrashReportEvent | null;
+
+export interface CrashReporterOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly beforeSend: BeforeSend;
+}
+
+export interface NavigationBreadcrumb {
+  /** "didPush", "didPop" or "didReplace". */
+  readonly state: 'didPush' | 'didPop' | 'didReplace';
+  readonly from?: string | null;
+  readonly to?: string | null;
+}
+
+export interface CrashReporter {
+  /**
+   * Initialises the SDK with the options `configure` returns (given the
+   * SDK's defaults), then calls `appRunner`; resolves after it was called.
+   */
+  init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void>;
+  setUser(id: string): void;
+  setTag(key: string, value: string): void;
+  /** Captures an error with its stack; `hint` reaches the before-send hook. */
+  captureException(error: unknown, hint?: string): void;
+  addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
+}

@@ -1,0 +1,10 @@
+export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
+
+export interface Connectivity {
+  onChange(listener: (kind: ConnectivityKind) => void): () => void;
+}
+
+export interface HostLookup {
+  /** Resolves to true when the host answered; rejects on failure. */
+  lookup(hostName: string): Promise<boolean>;
+}
