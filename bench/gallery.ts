@@ -161,7 +161,7 @@ async function openApp(browser: Browser, origin: string, variant: Variant) {
   } catch (error) {
     await phone.context.close();
     const cause = pageErrors.length > 0 ? ` (page error: ${pageErrors[0]})` : '';
-    throw new Error(describeError(error) + cause);
+    throw new Error(describeError(error) + cause, { cause: error });
   }
   return phone;
 }

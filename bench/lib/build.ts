@@ -27,6 +27,7 @@ export function runCommand(command: string, args: readonly string[], cwd: string
  */
 export function failureSummary(output: string, lines = 6): string {
   const all = output
+    // eslint-disable-next-line no-control-regex -- terminal colour codes
     .replace(/\u001b\[[0-9;]*m/g, '')
     .split('\n')
     .map((line) => line.trimEnd())

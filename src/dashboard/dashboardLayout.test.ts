@@ -78,6 +78,7 @@ describe('placeStaggeredTiles', () => {
     const activities: readonly Activity[] = app.activities;
     const spans = dashboardTileSpans(resolveDashboardItems(dashboardCopy(), activities));
     // Measured heights of the three headings; a 400-wide grid has 200-high cells.
+    // eslint-disable-next-line no-sparse-arrays -- only the headings have measured heights
     const contentHeights = [53, , , , , 41, , , 21];
     const { tiles, height } = placeStaggeredTiles({ columnCount: 2, width: 400, spans, contentHeights });
     expect(tiles).toEqual([

@@ -3,7 +3,7 @@ import type { Picture } from '../descriptor/types';
 import { EmulatedConnectivity } from '../platform/network/EmulatedConnectivity';
 import { EmulatedHostLookup } from '../platform/network/EmulatedHostLookup';
 import { SocketFailure, TimeoutFailure } from '../platform/network/failures';
-import { DEFAULT_REACHABILITY_HOST } from '../platform/network/reachability';
+import { DEFAULT_REACHABILITY_HOST } from '../platform/network/Connectivity';
 import { ContentSourceResponse, DescriptorContentSource, type ContentSource } from './ContentSource';
 import {
   GalleryCubit,

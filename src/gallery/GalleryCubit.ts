@@ -2,7 +2,7 @@ import { dequal } from 'dequal';
 import { StateHolder } from '../core/StateHolder';
 import type { Picture } from '../descriptor/types';
 import { SocketFailure, failureText, isNetworkFailure } from '../platform/network/failures';
-import { DEFAULT_REACHABILITY_HOST } from '../platform/network/reachability';
+import { DEFAULT_REACHABILITY_HOST } from '../platform/network/Connectivity';
 import type { Connectivity, HostLookup } from '../platform/types';
 import { DescriptorContentSource, type ContentSource, type ContentSourceResponse } from './ContentSource';
 

@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider } from '../core/AppServicesContext';
 import { resetDebugSink, setDebugSink } from '../core/debug';
-import { buildRoutesTable } from '../app/routes';
 import { createTestServices } from '../testing/frameTestKit';
 import type { PhotoGalleryConfig, Picture } from '../descriptor/types';
 import { ManualClock } from '../platform/clock/ManualClock';
@@ -16,7 +15,7 @@ import { ContentSourceResponse, DescriptorContentSource, type ContentSource } fr
 import { GalleryCubit, type GalleryState } from './GalleryCubit';
 import { GRID_TEST_ID, GalleryScreen, type CreateGalleryCubit } from './GalleryScreen';
 import { PagedContentSource } from './PagedContentSource';
-import { VIEWER_ROUTE } from './viewerRoute';
+import { VIEWER_ROUTE, viewerRouteArgsOf, type ViewerRouteArgs } from './viewerRoute';
 
 // jsdom lays nothing out: the grid is told its viewport. Cells are (400 - 4) / 2 = 198 square.
 const VIEWPORT = { width: 400, height: 800 };
@@ -86,13 +85,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Stands in for the viewer: the gallery's part ends with the route and its arguments. */
+function ViewerStub({ pictures, initialIndex }: ViewerRouteArgs) {
+  return <h1 data-initial-index={initialIndex}>{pictures[initialIndex]?.title}</h1>;
+}
+
 function showGallery(options: { items?: readonly Picture[]; createCubit?: CreateGalleryCubit; strict?: boolean } = {}) {
   const kit = createTestServices();
   const { descriptor } = kit.services;
   const gallery = descriptor.activities.find((a) => a.kind === 'PhotoGalleryActivity')!.config as PhotoGalleryConfig;
   const config: PhotoGalleryConfig = options.items === undefined ? gallery : { ...gallery, pictures: { items: options.items } };
   const routes = {
-    ...buildRoutesTable(descriptor),
+    [VIEWER_ROUTE]: (args: unknown) => <ViewerStub {...viewerRouteArgsOf(args)} />,
     [config.route]: () => <GalleryScreen config={config} createCubit={options.createCubit} gridViewport={VIEWPORT} />,
   };
   const navigatorKey = new NavigatorKey();

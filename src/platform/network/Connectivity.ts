@@ -1,3 +1,6 @@
+/** The public host whose reachability tells that the network is usable again. */
+export const DEFAULT_REACHABILITY_HOST = 'example.com';
+
 export type ConnectivityKind = 'wifi' | 'mobile' | 'none';
 
 export interface Connectivity {

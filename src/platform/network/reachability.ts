@@ -1,9 +1,6 @@
 import type { Clock, HostLookup } from '../types';
 import { SocketFailure, TimeoutFailure, classifyNetworkError } from './failures';
 
-/** The public host whose reachability tells that the network is usable again. */
-export const DEFAULT_REACHABILITY_HOST = 'example.com';
-
 /** Long enough for a slow mobile network, short enough to try again on the next change. */
 export const DEFAULT_REACHABILITY_TIMEOUT_MS = 5000;
 
