@@ -33,7 +33,14 @@ const platformFlavours = {
     '**/platform/selectPlatform',
     // Flavours whose names say how they work rather than where.
     ...['ManualClock', 'SystemClock', 'MathRandom', 'SeededRandom', 'LocalStoragePreferences', 'DebugLogAnalytics']
-      .concat(['VisibilityLifecycle', 'RecordingCrashReporter', 'SentryCrashReporter', 'AdMobAdSdk', 'FetchHttpClient', 'reachability'])
+      .concat([
+        'VisibilityLifecycle',
+        'RecordingCrashReporter',
+        'SentryCrashReporter',
+        'AdMobAdSdk',
+        'FetchHttpClient',
+        'reachability',
+      ])
       .map((name) => `**/platform/*/${name}`),
   ],
   message: 'Features take services through their interfaces; the flavours are chosen by src/app.',
@@ -64,7 +71,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
     },
   },
   {

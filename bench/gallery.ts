@@ -264,7 +264,10 @@ async function scrollToBottom(page: Page, cdp: CDPSession): Promise<number> {
     const touch = (y: number) => [{ x: Math.round(now.x), y: Math.round(y), id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(fromY) });
     for (let step = 1; step <= STROKE_STEPS; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(fromY + ((toY - fromY) * step) / STROKE_STEPS) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: touch(fromY + ((toY - fromY) * step) / STROKE_STEPS),
+      });
       await page.waitForTimeout(STROKE_STEP_MS);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -326,7 +329,17 @@ function report(
   console.log('(b) scroll gallery 1 from top to bottom (finger strokes with their flings)');
   const scrollSummaries = new Map<Variant, { pixels: Summary | null; longTasks: Summary | null }>();
   printTable(
-    ['grid draws', 'decoded Mpx (median)', 'pictures', 'long tasks > 50 ms', 'TBT ms', 'longest task ms', 'scrolled px', 'scroll ms', 'ok runs'],
+    [
+      'grid draws',
+      'decoded Mpx (median)',
+      'pictures',
+      'long tasks > 50 ms',
+      'TBT ms',
+      'longest task ms',
+      'scrolled px',
+      'scroll ms',
+      'ok runs',
+    ],
     VARIANTS.map((variant) => {
       const outcomes = scrolls.get(variant) ?? [];
       const samples = okSamples(outcomes);
@@ -337,12 +350,27 @@ function report(
       return [
         variant.label,
         pixels === null ? 'failed' : (pixels.median / 1e6).toFixed(1),
-        fixed(median((s) => s.pictures), 0),
+        fixed(
+          median((s) => s.pictures),
+          0,
+        ),
         fixed(longTasks?.median, 0),
-        fixed(median((s) => s.totalBlockingMs), 0),
-        fixed(median((s) => s.longestTaskMs), 0),
-        fixed(median((s) => s.scrolledPx), 0),
-        fixed(median((s) => s.scrollMs), 0),
+        fixed(
+          median((s) => s.totalBlockingMs),
+          0,
+        ),
+        fixed(
+          median((s) => s.longestTaskMs),
+          0,
+        ),
+        fixed(
+          median((s) => s.scrolledPx),
+          0,
+        ),
+        fixed(
+          median((s) => s.scrollMs),
+          0,
+        ),
         `${samples.length}/${outcomes.length}`,
       ];
     }),
@@ -369,7 +397,10 @@ function okSamples<T>(outcomes: readonly Outcome<T>[]): T[] {
   return outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
 }
 
-function printProblems(opens: ReadonlyMap<Gallery, Outcome<OpenSample>[]>, scrolls: ReadonlyMap<Variant, Outcome<ScrollSample>[]>): void {
+function printProblems(
+  opens: ReadonlyMap<Gallery, Outcome<OpenSample>[]>,
+  scrolls: ReadonlyMap<Variant, Outcome<ScrollSample>[]>,
+): void {
   const failures: [string, readonly Outcome<unknown>[]][] = [
     ...[...opens].map(([gallery, outcomes]): [string, readonly Outcome<unknown>[]] => [`open ${gallery.label}`, outcomes]),
     ...[...scrolls].map(([variant, outcomes]): [string, readonly Outcome<unknown>[]] => [`scroll, ${variant.label}`, outcomes]),

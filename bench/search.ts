@@ -66,7 +66,10 @@ export async function run(options: BenchOptions): Promise<void> {
       `Node ${process.version}, ${keystrokes} keystrokes per cell after ${WARM_UP_KEYSTROKES} warm-up`,
   );
   console.log('');
-  printTable(['descriptor', 'keys', 'key chars', 'queries', 'ours ms (median)', 'min–max', 'bare fuse ms', 'ratio', 'aim', ''], rows);
+  printTable(
+    ['descriptor', 'keys', 'key chars', 'queries', 'ours ms (median)', 'min–max', 'bare fuse ms', 'ratio', 'aim', ''],
+    rows,
+  );
 
   const large = subjects[1];
   if (large !== undefined) printBreakdown(large, keystrokes);
@@ -160,7 +163,6 @@ function pictureTitle(random: () => number): string {
   for (let digit = 0; digit < 32; digit++) hex += Math.floor(random() * 16).toString(16);
   return hex;
 }
-
 
 function prefixes(text: string): string[] {
   return Array.from({ length: text.length }, (_, index) => text.slice(0, index + 1));

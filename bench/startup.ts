@@ -207,7 +207,7 @@ function ms(value: number): string {
 }
 
 function describeError(error: unknown): string {
-  return error instanceof Error ? error.message.split('\n')[0] ?? error.name : String(error);
+  return error instanceof Error ? (error.message.split('\n')[0] ?? error.name) : String(error);
 }
 
 function firstLine(text: string): string {

@@ -16,7 +16,6 @@ async function crashEvents(page: Page) {
   });
 }
 
-
 test('opens on the dashboard with the quoted display name as its title', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Brevant Wallpapers' }).first()).toBeVisible();
@@ -86,9 +85,9 @@ test('an unknown route raises an error that reaches the crash reporter', async (
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
   // From an event of its own, as a tap would: the error is uncaught.
   await page.evaluate(() => setTimeout(() => window.emulator!.openRoute!('/no-such-route')));
-  await expect.poll(async () => (await crashEvents(page)).map((e) => e.exception?.value)).toEqual([
-    expect.stringContaining('/no-such-route'),
-  ]);
+  await expect
+    .poll(async () => (await crashEvents(page)).map((e) => e.exception?.value))
+    .toEqual([expect.stringContaining('/no-such-route')]);
 });
 
 test('on Android SDK level 19 the app starts and never requests an ad', async ({ page }) => {

@@ -43,7 +43,9 @@ async function picturesLoaded(screen: Locator): Promise<void> {
 }
 
 test.describe('dashboard at 412 x 915', () => {
-  test('the header over the grid: heading, four cards two by two, heading, two cards, heading, the link card', async ({ page }) => {
+  test('the header over the grid: heading, four cards two by two, heading, two cards, heading, the link card', async ({
+    page,
+  }) => {
     const screen = await openDashboard(page);
     await picturesLoaded(screen);
     await page.screenshot({ path: `${SHOTS}/dashboard-rest.png` });

@@ -53,7 +53,9 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
 }
 
 test.describe('gallery grid', () => {
-  test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({ page }) => {
+  test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
+    page,
+  }) => {
     const { grid } = await openGallery(page);
     await picturesSettled(grid);
     await page.screenshot({ path: `${SHOTS}/gallery-top-412x915.png` });
@@ -71,7 +73,9 @@ test.describe('gallery grid', () => {
     const seen = new Set<number>();
     let mostAtOnce = 0;
     for (;;) {
-      const drawn = await grid.locator('.ui-virtual-grid__cell').evaluateAll((cells) => cells.map((cell) => Number((cell as HTMLElement).dataset.index)));
+      const drawn = await grid
+        .locator('.ui-virtual-grid__cell')
+        .evaluateAll((cells) => cells.map((cell) => Number((cell as HTMLElement).dataset.index)));
       drawn.forEach((index) => seen.add(index));
       mostAtOnce = Math.max(mostAtOnce, drawn.length);
       const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
@@ -138,7 +142,9 @@ test.describe('gallery grid', () => {
     // The first tile wholly in view, so tapping it needs no scroll.
     const index = await grid.evaluate((el) => {
       const view = el.getBoundingClientRect();
-      const cell = [...el.querySelectorAll<HTMLElement>('.ui-virtual-grid__cell')].find((c) => c.getBoundingClientRect().top >= view.top);
+      const cell = [...el.querySelectorAll<HTMLElement>('.ui-virtual-grid__cell')].find(
+        (c) => c.getBoundingClientRect().top >= view.top,
+      );
       return Number(cell?.dataset.index);
     });
     expect(index).toBeGreaterThan(9);

@@ -68,10 +68,14 @@ describe('descriptorProblemsReport', () => {
 
 describe('npm run descriptor:check', () => {
   it('exits 1 with the report for a broken fixture', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/checkDescriptor.ts', '--fixture', 'tools/fixtures/brokenDescriptor.ts'], {
-      cwd: join(import.meta.dirname, '..'),
-      encoding: 'utf8',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'tools/checkDescriptor.ts', '--fixture', 'tools/fixtures/brokenDescriptor.ts'],
+      {
+        cwd: join(import.meta.dirname, '..'),
+        encoding: 'utf8',
+      },
+    );
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`  startRoute: start route "${broken.UNKNOWN_START_ROUTE}" names no activity`);
   });

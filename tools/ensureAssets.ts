@@ -60,7 +60,9 @@ async function main(): Promise<number> {
   const result = await ensureSamplePictures(requests, PUBLIC_DIR, { concurrency: CONCURRENCY });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const total = Object.keys(result.manifest).length;
-  console.log(`Sample pictures: ${total} in place, ${result.generated} drawn, ${result.renditions} renditions made, in ${seconds} s.`);
+  console.log(
+    `Sample pictures: ${total} in place, ${result.generated} drawn, ${result.renditions} renditions made, in ${seconds} s.`,
+  );
   return 0;
 }
 

@@ -37,7 +37,11 @@ describe('sample pictures', () => {
   });
 
   it("picks every format across this app's gallery pictures", () => {
-    const formats = new Set(pictureRequestsOf(buildAppDescriptor()).filter((r) => !r.format).map(formatFor));
+    const formats = new Set(
+      pictureRequestsOf(buildAppDescriptor())
+        .filter((r) => !r.format)
+        .map(formatFor),
+    );
     expect(formats).toEqual(new Set(Object.keys(PICTURE_FORMATS)));
   });
 
@@ -82,7 +86,13 @@ describe('ensureSamplePictures', () => {
     expect({ width: rendition.width, height: rendition.height }).toEqual({ width: 320, height: 569 });
     const manifest: unknown = JSON.parse(await readFile(join(publicDir, MANIFEST_FILE), 'utf8'));
     expect(manifest).toEqual({
-      [BACKGROUND]: { width: 1080, height: 1920, rendition: `renditions/${BACKGROUND}`, renditionWidth: 320, renditionHeight: 569 },
+      [BACKGROUND]: {
+        width: 1080,
+        height: 1920,
+        rendition: `renditions/${BACKGROUND}`,
+        renditionWidth: 320,
+        renditionHeight: 569,
+      },
     });
 
     expect(await pendingWork(requests, publicDir)).toBe(0);
@@ -98,7 +108,9 @@ describe('ensureSamplePictures', () => {
 
   it('keeps a picture it did not draw and gives it a rendition', async () => {
     await ensureSamplePictures([], publicDir); // stamps the folder as drawn by this generator
-    const own = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+    const own = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#336699' } })
+      .jpeg()
+      .toBuffer();
     await mkdir(join(publicDir, 'downloaded_assets'), { recursive: true });
     await writeFile(join(publicDir, BACKGROUND), own);
 

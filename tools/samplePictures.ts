@@ -75,7 +75,6 @@ export function pathSeed(assetPath: string): number {
   return h >>> 0;
 }
 
-
 function pick<T>(random: () => number, list: readonly T[]): T {
   const item = list[Math.floor(random() * list.length)];
   if (item === undefined) throw new Error('pick from an empty list');
@@ -100,14 +99,62 @@ interface Palette {
 }
 
 const PALETTES: readonly Palette[] = [
-  { sky: ['#1b1640', '#6b2f6b', '#f08a5d'], glows: ['#ffb86b', '#ff6f91', '#845ec2'], land: ['#6a3d6e', '#4b2c5e', '#2f1c40', '#160d22'], light: '#ffd29d', night: false },
-  { sky: ['#02111b', '#0b3c5d', '#1d7a8c'], glows: ['#3fc1c9', '#5ee7df', '#1b98e0'], land: ['#145f78', '#0e4d64', '#083447', '#031a26'], light: '#e0fbfc', night: true },
-  { sky: ['#0b1d13', '#1e4d2b', '#8fbf7a'], glows: ['#c7e8a0', '#6fae6b', '#f2e3b3'], land: ['#3d7048', '#2d5a3a', '#1a3a24', '#0a1a10'], light: '#fff4c9', night: false },
-  { sky: ['#050816', '#141b41', '#3a2c6b'], glows: ['#6c5ce7', '#00cec9', '#fd79a8'], land: ['#2f2a5a', '#221d46', '#15112e', '#090716'], light: '#f5f3ff', night: true },
-  { sky: ['#f6d5a8', '#f19c79', '#a44a3f'], glows: ['#ffe8c2', '#f7b267', '#f4845f'], land: ['#d18a57', '#b0653d', '#84452a', '#5c2d1b'], light: '#fff7e0', night: false },
-  { sky: ['#dff3ff', '#9cc9e8', '#4f7cac'], glows: ['#ffffff', '#b8e1ff', '#a0c4ff'], land: ['#8fb6d4', '#6b96ba', '#46709a', '#274c6b'], light: '#ffffff', night: false },
-  { sky: ['#2b0f2e', '#8e2a5b', '#f7a1c4'], glows: ['#ffd6e8', '#ff8fab', '#c05299'], land: ['#9c3d6e', '#742a55', '#4d1a3b', '#260b1e'], light: '#ffe3ef', night: false },
-  { sky: ['#0f2027', '#203a43', '#2c5364'], glows: ['#a8e6cf', '#56c596', '#dcedc1'], land: ['#2f6f6a', '#245651', '#173c39', '#0a2120'], light: '#e8fff4', night: true },
+  {
+    sky: ['#1b1640', '#6b2f6b', '#f08a5d'],
+    glows: ['#ffb86b', '#ff6f91', '#845ec2'],
+    land: ['#6a3d6e', '#4b2c5e', '#2f1c40', '#160d22'],
+    light: '#ffd29d',
+    night: false,
+  },
+  {
+    sky: ['#02111b', '#0b3c5d', '#1d7a8c'],
+    glows: ['#3fc1c9', '#5ee7df', '#1b98e0'],
+    land: ['#145f78', '#0e4d64', '#083447', '#031a26'],
+    light: '#e0fbfc',
+    night: true,
+  },
+  {
+    sky: ['#0b1d13', '#1e4d2b', '#8fbf7a'],
+    glows: ['#c7e8a0', '#6fae6b', '#f2e3b3'],
+    land: ['#3d7048', '#2d5a3a', '#1a3a24', '#0a1a10'],
+    light: '#fff4c9',
+    night: false,
+  },
+  {
+    sky: ['#050816', '#141b41', '#3a2c6b'],
+    glows: ['#6c5ce7', '#00cec9', '#fd79a8'],
+    land: ['#2f2a5a', '#221d46', '#15112e', '#090716'],
+    light: '#f5f3ff',
+    night: true,
+  },
+  {
+    sky: ['#f6d5a8', '#f19c79', '#a44a3f'],
+    glows: ['#ffe8c2', '#f7b267', '#f4845f'],
+    land: ['#d18a57', '#b0653d', '#84452a', '#5c2d1b'],
+    light: '#fff7e0',
+    night: false,
+  },
+  {
+    sky: ['#dff3ff', '#9cc9e8', '#4f7cac'],
+    glows: ['#ffffff', '#b8e1ff', '#a0c4ff'],
+    land: ['#8fb6d4', '#6b96ba', '#46709a', '#274c6b'],
+    light: '#ffffff',
+    night: false,
+  },
+  {
+    sky: ['#2b0f2e', '#8e2a5b', '#f7a1c4'],
+    glows: ['#ffd6e8', '#ff8fab', '#c05299'],
+    land: ['#9c3d6e', '#742a55', '#4d1a3b', '#260b1e'],
+    light: '#ffe3ef',
+    night: false,
+  },
+  {
+    sky: ['#0f2027', '#203a43', '#2c5364'],
+    glows: ['#a8e6cf', '#56c596', '#dcedc1'],
+    land: ['#2f6f6a', '#245651', '#173c39', '#0a2120'],
+    light: '#e8fff4',
+    night: true,
+  },
 ];
 
 type Scene = 'mountains' | 'waves' | 'dunes';
@@ -190,7 +237,9 @@ export function samplePictureSvg(assetPath: string, size: PixelSize): string {
     const count = 60 + Math.floor(random() * 90);
     for (let i = 0; i < count; i++) {
       const r = (0.6 + random() * 1.8) * (short / 1080);
-      body.push(`<circle cx="${n(random() * w)}" cy="${n(random() * h * 0.6)}" r="${n(r)}" fill="#ffffff" opacity="${n(0.3 + random() * 0.7)}"/>`);
+      body.push(
+        `<circle cx="${n(random() * w)}" cy="${n(random() * h * 0.6)}" r="${n(r)}" fill="#ffffff" opacity="${n(0.3 + random() * 0.7)}"/>`,
+      );
     }
   }
 
@@ -254,7 +303,10 @@ export interface RenderedPicture extends PixelSize {
 export async function renderSamplePicture(request: PictureRequest): Promise<RenderedPicture> {
   const size = PICTURE_FORMATS[formatFor(request)];
   const svg = samplePictureSvg(request.assetPath, size);
-  const jpeg = await sharp(Buffer.from(svg)).flatten({ background: '#000000' }).jpeg({ quality: 84, chromaSubsampling: '4:2:0' }).toBuffer();
+  const jpeg = await sharp(Buffer.from(svg))
+    .flatten({ background: '#000000' })
+    .jpeg({ quality: 84, chromaSubsampling: '4:2:0' })
+    .toBuffer();
   return { jpeg, ...size };
 }
 
@@ -326,8 +378,7 @@ export async function pendingWork(requests: readonly PictureRequest[], publicDir
   let pending = 0;
   for (const request of unique) {
     const present =
-      (await exists(join(publicDir, request.assetPath))) &&
-      (await exists(join(publicDir, RENDITIONS_DIR, request.assetPath)));
+      (await exists(join(publicDir, request.assetPath))) && (await exists(join(publicDir, RENDITIONS_DIR, request.assetPath)));
     if (!present) pending++;
   }
   return pending;

@@ -40,7 +40,8 @@ export function hasBuild(projectDir: string): boolean {
   return existsSync(join(projectDir, 'dist', 'index.html'));
 }
 
-export type Preparation = { readonly ok: true; readonly distDir: string; readonly note: string } | { readonly ok: false; readonly reason: string };
+export type Preparation =
+  { readonly ok: true; readonly distDir: string; readonly note: string } | { readonly ok: false; readonly reason: string };
 
 export interface PrepareOptions {
   /** False: keep an existing dist/. */

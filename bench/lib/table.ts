@@ -22,14 +22,13 @@ export function formatTable(
       })
       .join('  ')
       .trimEnd();
-  const rule = widths.map((width) => '-'.repeat(width)).join('  ').trimEnd();
+  const rule = widths
+    .map((width) => '-'.repeat(width))
+    .join('  ')
+    .trimEnd();
   return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
-export function printTable(
-  header: readonly string[],
-  rows: readonly (readonly string[])[],
-  align?: readonly Align[],
-): void {
+export function printTable(header: readonly string[], rows: readonly (readonly string[])[], align?: readonly Align[]): void {
   console.log(formatTable(header, rows, align));
 }

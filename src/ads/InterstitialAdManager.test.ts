@@ -144,18 +144,21 @@ describe('InterstitialAdManager set-up', () => {
   it.each([
     { consent: false, nonPersonalized: [true, true] },
     { consent: true, nonPersonalized: [true, false] },
-  ])('requests the first ad before the consent answer ($consent) and later ones with it', async ({ consent, nonPersonalized }) => {
-    let answer: (value: boolean) => void = () => {};
-    const pending = new Promise<boolean>((resolve) => {
-      answer = resolve;
-    });
-    const { clock, sdk, openAndClose } = fixture({ consent: pending });
-    answer(consent);
-    await settle();
-    clock.advance(LOAD_MS);
-    await openAndClose();
-    expect(sdk.callsOf('interstitial', 'create').map((call) => call.nonPersonalized)).toEqual(nonPersonalized);
-  });
+  ])(
+    'requests the first ad before the consent answer ($consent) and later ones with it',
+    async ({ consent, nonPersonalized }) => {
+      let answer: (value: boolean) => void = () => {};
+      const pending = new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+      const { clock, sdk, openAndClose } = fixture({ consent: pending });
+      answer(consent);
+      await settle();
+      clock.advance(LOAD_MS);
+      await openAndClose();
+      expect(sdk.callsOf('interstitial', 'create').map((call) => call.nonPersonalized)).toEqual(nonPersonalized);
+    },
+  );
 
   it('asks for non-personalised ads in every request with this app’s consent holder', async () => {
     const { clock, sdk, manager, openAndClose } = fixture({ unitIds: ['unit-a', 'unit-b'] });
@@ -331,13 +334,16 @@ describe('InterstitialAdManager when an activity opens', () => {
   it.each([
     { screenCount: 1, shows: false },
     { screenCount: 4, shows: true },
-  ])('with screen counting on and $screenCount openings counted (threshold 4): shows = $shows', async ({ screenCount, shows }) => {
-    const { clock, manager, open } = fixture();
-    clock.advance(LOAD_MS);
-    manager.countingEnabled = true;
-    manager.screenCount = screenCount;
-    expect(open().accepted).toBe(shows);
-  });
+  ])(
+    'with screen counting on and $screenCount openings counted (threshold 4): shows = $shows',
+    async ({ screenCount, shows }) => {
+      const { clock, manager, open } = fixture();
+      clock.advance(LOAD_MS);
+      manager.countingEnabled = true;
+      manager.screenCount = screenCount;
+      expect(open().accepted).toBe(shows);
+    },
+  );
 
   it('counts every opening that goes ahead', async () => {
     const { clock, manager, open, openAndClose } = fixture();

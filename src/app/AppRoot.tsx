@@ -58,16 +58,16 @@ export function AppRoot({ services }: { services: AppServices }) {
   return (
     <AppServicesProvider value={services}>
       <RenditionCatalogProvider catalog={renditions}>
-      {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
-      <ThemeProvider theme={descriptor.theme}>
-        <Navigator
-          routes={routes}
-          initialRoute={descriptor.startRoute}
-          observers={observers}
-          navigatorKey={navigatorKey}
-          backButton={platform.backButton}
-        />
-      </ThemeProvider>
+        {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
+        <ThemeProvider theme={descriptor.theme}>
+          <Navigator
+            routes={routes}
+            initialRoute={descriptor.startRoute}
+            observers={observers}
+            navigatorKey={navigatorKey}
+            backButton={platform.backButton}
+          />
+        </ThemeProvider>
       </RenditionCatalogProvider>
     </AppServicesProvider>
   );

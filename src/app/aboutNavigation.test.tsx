@@ -59,7 +59,11 @@ describe('About screen', () => {
     const view = renderScreens(kit.services, buildRoutesTable(descriptor), descriptor.startRoute);
     act(() => void view.navigatorKey.current!.push('/about'));
     const toolbar = screen.getByRole('toolbar');
-    expect(within(toolbar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Back', 'Search', 'About']);
+    expect(
+      within(toolbar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Back', 'Search', 'About']);
     expect(within(toolbar).getByRole('heading', { name: 'About' })).toBeTruthy();
     const aboutPage = document.querySelector('.ui-page--current')!;
     expect(aboutPage.querySelector('.activity-frame__banner-slot')).toBeNull();

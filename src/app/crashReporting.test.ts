@@ -22,14 +22,29 @@ describe('crash report identity', () => {
 
 describe('activityTagFilter', () => {
   it.each([
-    { name: 'text hint, no tags: a copy with only the activity tag', event: { message: 'x' }, hint: 'dashboard', tags: { activity: 'dashboard' }, same: false },
-    { name: 'text hint, tags kept and activity replaced', event: { tags: { a: '1', activity: 'old' } }, hint: 'gallery', tags: { a: '1', activity: 'gallery' }, same: true },
+    {
+      name: 'text hint, no tags: a copy with only the activity tag',
+      event: { message: 'x' },
+      hint: 'dashboard',
+      tags: { activity: 'dashboard' },
+      same: false,
+    },
+    {
+      name: 'text hint, tags kept and activity replaced',
+      event: { tags: { a: '1', activity: 'old' } },
+      hint: 'gallery',
+      tags: { a: '1', activity: 'gallery' },
+      same: true,
+    },
     { name: 'no hint: unchanged', event: { tags: { a: '1' } }, hint: undefined, tags: { a: '1' }, same: true },
     { name: 'a hint that is not text: unchanged', event: { message: 'x' }, hint: { data: 1 }, tags: undefined, same: true },
-  ] as Array<{ name: string; event: CrashReportEvent; hint: unknown; tags: unknown; same: boolean }>)('$name', ({ event, hint, tags, same }) => {
-    const result = activityTagFilter(event, hint);
-    expect(result).not.toBeNull();
-    expect(result.tags).toEqual(tags);
-    expect(result === event).toBe(same);
-  });
+  ] as Array<{ name: string; event: CrashReportEvent; hint: unknown; tags: unknown; same: boolean }>)(
+    '$name',
+    ({ event, hint, tags, same }) => {
+      const result = activityTagFilter(event, hint);
+      expect(result).not.toBeNull();
+      expect(result.tags).toEqual(tags);
+      expect(result === event).toBe(same);
+    },
+  );
 });

@@ -22,7 +22,10 @@ describe('routes table', () => {
 
   it('of two activities sharing a route keeps one entry, and its screen is the first such activity', () => {
     const [first, second, ...rest] = descriptor.activities;
-    const twin = { ...second!, config: { ...second!.config, route: first!.config.route } } as (typeof descriptor.activities)[number];
+    const twin = {
+      ...second!,
+      config: { ...second!.config, route: first!.config.route },
+    } as (typeof descriptor.activities)[number];
     const withTwin = { ...descriptor, activities: [first!, twin, ...rest], theme: descriptor.theme } as AppDescriptor;
     const table = buildRoutesTable(withTwin);
     expect(Object.keys(table).filter((r) => r === first!.config.route)).toHaveLength(1);

@@ -21,7 +21,6 @@ export const MIN_ADS_SDK_LEVEL = 20;
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 
-
 export interface StartOptions {
   readonly platform: Platform;
   readonly buildDescriptor: () => AppDescriptor;

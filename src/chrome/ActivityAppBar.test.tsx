@@ -62,7 +62,11 @@ describe('app bar actions', () => {
     const { navigatorKey } = showFrame({ ...about, menuItems: ENTRY_TITLES.slice(0, 4).map(entry) });
     await user.click(within(toolbar()).getByRole('button', { name: 'More options' }));
     const menu = screen.getByRole('menu', { name: 'More options' });
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Terms', 'Credits']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Terms', 'Credits']);
     await user.click(within(menu).getByRole('menuitem', { name: 'Credits' }));
     expect(navigatorKey.current!.current.name).toBe('/credits');
     expect(screen.queryByRole('menu')).toBeNull();

@@ -104,9 +104,7 @@ export function ActivityAppBar({ config, overlay, extraActions }: ActivityAppBar
       leading={leading}
       titleStyle={titleStyle}
       title={
-        config.showTitle ? (
-          <span style={{ letterSpacing: `${LETTER_SPACING_2018.headline6}px` }}>{config.title}</span>
-        ) : undefined
+        config.showTitle ? <span style={{ letterSpacing: `${LETTER_SPACING_2018.headline6}px` }}>{config.title}</span> : undefined
       }
       actions={
         hasActions ? (

@@ -8,12 +8,7 @@ import { argbToCss } from '../ui/theme/css';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
 import { SearchButton } from '../search/SearchButton';
-import {
-  ScreenSearchOverlay,
-  ScreenSearchResults,
-  useScreenSearch,
-  useSearchResultsState,
-} from '../search/useScreenSearch';
+import { ScreenSearchOverlay, ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
 import { ActivityAppBar } from './ActivityAppBar';
 import { ActivityDrawerContext, type ActivityDrawerControl } from './ActivityDrawer';
 import { hasDrawer } from './appBarRules';

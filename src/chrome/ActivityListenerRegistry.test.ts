@@ -30,7 +30,12 @@ describe('openActivity', () => {
   it('with no listeners opens at once and notifies nobody', () => {
     const registry = new ActivityListenerRegistry();
     const log: string[] = [];
-    openActivity(registry, gallery, () => log.push('navigate'), (e) => log.push(`error ${String(e)}`));
+    openActivity(
+      registry,
+      gallery,
+      () => log.push('navigate'),
+      (e) => log.push(`error ${String(e)}`),
+    );
     expect(log).toEqual(['navigate']);
   });
 
@@ -39,7 +44,12 @@ describe('openActivity', () => {
     const log: string[] = [];
     registry.append(listener('ads', log));
     registry.append(listener('analytics', log));
-    openActivity(registry, gallery, () => log.push('navigate'), () => {});
+    openActivity(
+      registry,
+      gallery,
+      () => log.push('navigate'),
+      () => {},
+    );
     expect(log).toEqual([
       'ads.before(/photogallery_1)',
       'analytics.before(/photogallery_1)',
@@ -55,9 +65,19 @@ describe('openActivity', () => {
     const ads = listener('ads', log, true);
     registry.append(ads);
     registry.append(listener('banner', log));
-    openActivity(registry, gallery, () => log.push('navigate'), () => {});
+    openActivity(
+      registry,
+      gallery,
+      () => log.push('navigate'),
+      () => {},
+    );
     expect(log).toEqual(['ads.before(/photogallery_1)', 'banner.before(/photogallery_1)']);
-    openActivity(registry, gallery, () => log.push('navigate'), () => {});
+    openActivity(
+      registry,
+      gallery,
+      () => log.push('navigate'),
+      () => {},
+    );
     expect(log.filter((l) => l.startsWith('ads.before'))).toHaveLength(2);
     expect(log).not.toContain('navigate');
     ads.proceedLater();
@@ -74,7 +94,12 @@ describe('openActivity', () => {
       }),
     );
     const errors: unknown[] = [];
-    openActivity(registry, gallery, () => log.push('navigate'), (e) => errors.push(e));
+    openActivity(
+      registry,
+      gallery,
+      () => log.push('navigate'),
+      (e) => errors.push(e),
+    );
     return Promise.resolve().then(() => {
       expect(errors).toEqual([failure]);
       expect(log).not.toContain('navigate');
@@ -92,7 +117,12 @@ describe('openActivity', () => {
       }),
     );
     const errors: unknown[] = [];
-    openActivity(registry, gallery, () => log.push('navigate'), (e) => errors.push(e));
+    openActivity(
+      registry,
+      gallery,
+      () => log.push('navigate'),
+      (e) => errors.push(e),
+    );
     await Promise.resolve();
     ads.proceedLater();
     expect(errors).toHaveLength(1);
@@ -116,7 +146,12 @@ describe('openActivity', () => {
     it('an empty list never contacts the permission service', () => {
       const log: string[] = [];
       const registry = new ActivityListenerRegistry(permissions({}, log));
-      openActivity(registry, gallery, () => log.push('navigate'), () => {});
+      openActivity(
+        registry,
+        gallery,
+        () => log.push('navigate'),
+        () => {},
+      );
       expect(log).toEqual(['navigate']);
     });
 
@@ -126,7 +161,13 @@ describe('openActivity', () => {
       registry.append(listener('ads', log, true));
       const activity = { ...gallery, requiredPermissions: ['storage', 'camera'] };
       await registry.openActivity(activity, () => log.push('navigate'));
-      expect(log).toEqual(['status storage', 'status camera', 'request storage,camera', 'ads.opening(/photogallery_1)', 'navigate']);
+      expect(log).toEqual([
+        'status storage',
+        'status camera',
+        'request storage,camera',
+        'ads.opening(/photogallery_1)',
+        'navigate',
+      ]);
     });
 
     it('granted permissions go on to the listeners', async () => {
@@ -144,7 +185,12 @@ describe('openActivity', () => {
       });
       const errors: unknown[] = [];
       let opened = false;
-      openActivity(registry, { ...gallery, requiredPermissions: ['camera'] }, () => (opened = true), (e) => errors.push(e));
+      openActivity(
+        registry,
+        { ...gallery, requiredPermissions: ['camera'] },
+        () => (opened = true),
+        (e) => errors.push(e),
+      );
       await new Promise((r) => setTimeout(r, 0));
       expect(opened).toBe(false);
       expect(String(errors[0])).toContain('no service');

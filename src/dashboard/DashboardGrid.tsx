@@ -58,9 +58,7 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
   const tiles = useRef<(HTMLDivElement | null)[]>([]);
   const theme = useTheme();
   const [width, setWidth] = useState<number | null>(initialWidth);
-  const [contentHeights, setContentHeights] = useState<readonly (number | undefined)[]>(() =>
-    estimatedHeights(items, theme),
-  );
+  const [contentHeights, setContentHeights] = useState<readonly (number | undefined)[]>(() => estimatedHeights(items, theme));
 
   const measure = useCallback(() => {
     const element = grid.current;

@@ -144,7 +144,11 @@ describe('dashboard header', () => {
     showDashboard();
     const toolbar = within(header()).getByRole('toolbar');
     expect(within(toolbar).getByRole('heading').textContent).toBe('Brevant Wallpapers');
-    expect(within(toolbar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Search', 'About']);
+    expect(
+      within(toolbar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Search', 'About']);
     expect(within(linkBar()).getAllByRole('button')).toHaveLength(3);
     expect(expandedHeight()).toBe(120);
   });

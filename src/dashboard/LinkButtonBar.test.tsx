@@ -54,11 +54,11 @@ describe('link buttons and the link card', () => {
   it('are named by what they do', () => {
     showLinks();
     const bar = screen.getByRole('group', { name: 'Links' });
-    expect(within(bar).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Send an e-mail',
-      'Open the web site',
-      'Open the store page',
-    ]);
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Send an e-mail', 'Open the web site', 'Open the store page']);
   });
 
   it.each([

@@ -100,33 +100,73 @@ describe('placeStaggeredTiles', () => {
     {
       name: 'each tile goes to the lowest column, the start one on a tie',
       columns: 2,
-      spans: [{ columns: 1, rows: 1 }, { columns: 1, rows: 2 }, { columns: 1, rows: 1 }, { columns: 1, rows: 1 }],
-      expected: [[0, 0, 100, 100], [100, 0, 100, 200], [0, 100, 100, 100], [0, 200, 100, 100]],
+      spans: [
+        { columns: 1, rows: 1 },
+        { columns: 1, rows: 2 },
+        { columns: 1, rows: 1 },
+        { columns: 1, rows: 1 },
+      ],
+      expected: [
+        [0, 0, 100, 100],
+        [100, 0, 100, 200],
+        [0, 100, 100, 100],
+        [0, 200, 100, 100],
+      ],
     },
     {
       name: 'a wide tile waits for the lower of the columns it needs',
       columns: 2,
-      spans: [{ columns: 1, rows: 2 }, { columns: 1, rows: 1 }, { columns: 2, rows: 1 }],
-      expected: [[0, 0, 100, 200], [100, 0, 100, 100], [0, 200, 200, 100]],
+      spans: [
+        { columns: 1, rows: 2 },
+        { columns: 1, rows: 1 },
+        { columns: 2, rows: 1 },
+      ],
+      expected: [
+        [0, 0, 100, 200],
+        [100, 0, 100, 100],
+        [0, 200, 200, 100],
+      ],
     },
     {
       name: 'in three columns a two-column tile takes the best-fitting pair',
       columns: 3,
-      spans: [{ columns: 1, rows: 3 }, { columns: 1, rows: 1 }, { columns: 1, rows: 2 }, { columns: 2, rows: 1 }],
-      expected: [[0, 0, 100, 300], [100, 0, 100, 100], [200, 0, 100, 200], [100, 200, 200, 100]],
+      spans: [
+        { columns: 1, rows: 3 },
+        { columns: 1, rows: 1 },
+        { columns: 1, rows: 2 },
+        { columns: 2, rows: 1 },
+      ],
+      expected: [
+        [0, 0, 100, 300],
+        [100, 0, 100, 100],
+        [200, 0, 100, 200],
+        [100, 200, 200, 100],
+      ],
     },
     {
       name: 'a content-sized tile is as high as measured, 0 until then',
       columns: 2,
       spans: [{ columns: 2 }, { columns: 2 }, { columns: 1, rows: 1 }],
       heights: [30],
-      expected: [[0, 0, 200, 30], [0, 30, 200, 0], [0, 30, 100, 100]],
+      expected: [
+        [0, 0, 200, 30],
+        [0, 30, 200, 0],
+        [0, 30, 100, 100],
+      ],
     },
     {
       name: 'spans are clamped to 0..columns; a 0-column tile takes no room',
       columns: 2,
-      spans: [{ columns: -1, rows: 1 }, { columns: 5, rows: 1 }, { columns: 0, rows: 4 }],
-      expected: [[0, 0, 0, 100], [0, 0, 200, 100], [0, 100, 0, 400]],
+      spans: [
+        { columns: -1, rows: 1 },
+        { columns: 5, rows: 1 },
+        { columns: 0, rows: 4 },
+      ],
+      expected: [
+        [0, 0, 0, 100],
+        [0, 0, 200, 100],
+        [0, 100, 0, 400],
+      ],
     },
   ])('$name', ({ columns, spans, heights, expected }) => {
     const { tiles } = placeStaggeredTiles({ columnCount: columns, width: columns * 100, spans, contentHeights: heights });
@@ -159,10 +199,13 @@ describe('collapsing header', () => {
     { expanded: 120, scrolled: 92, visible: 28, opacity: 0.5 },
     { expanded: 120, scrolled: 200, visible: 0, opacity: 0 },
     { expanded: 56, scrolled: 14, visible: 42, opacity: 0.75 },
-  ])('scrolled $scrolled under a $expanded header: $visible visible, toolbar opacity $opacity', ({ expanded, scrolled, visible, opacity }) => {
-    expect(visibleHeaderHeight(expanded, scrolled)).toBe(visible);
-    expect(toolbarOpacity(visible)).toBe(opacity);
-  });
+  ])(
+    'scrolled $scrolled under a $expanded header: $visible visible, toolbar opacity $opacity',
+    ({ expanded, scrolled, visible, opacity }) => {
+      expect(visibleHeaderHeight(expanded, scrolled)).toBe(visible);
+      expect(toolbarOpacity(visible)).toBe(opacity);
+    },
+  );
 
   it.each([
     [false, 0xff2196f3, 0],

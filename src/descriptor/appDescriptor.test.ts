@@ -75,14 +75,19 @@ describe('activities', () => {
     ['dashboard', 6, 'none', true, true, ['adMobBanner'], 'null'],
     ['gallery', 0, 'backButton', false, true, ['adMobBanner'], ''],
     ['About', 7, 'null', true, false, [], 'null'],
-  ])('the %s configuration has its app-bar and ad settings', (_name, index, leadingMode, showTitle, adsEnabled, banners, text) => {
-    const { config } = activity(index);
-    expect(config).toMatchObject({ leadingMode, showTitle, adsEnabled, text1: text, text2: text, flag2: true });
-    expect(config.bannerPlacements).toEqual(banners);
-    expect(config.interstitialPlacements).toEqual(banners.length ? ['adMobInterstitial'] : []);
-    expect(config.requiredPermissions).toEqual([]);
-    expect(config.menuItems).toEqual([{ title: 'About', icon: { codePoint: 0xe33d, fontFamily: 'MaterialIcons' }, route: '/about' }]);
-  });
+  ])(
+    'the %s configuration has its app-bar and ad settings',
+    (_name, index, leadingMode, showTitle, adsEnabled, banners, text) => {
+      const { config } = activity(index);
+      expect(config).toMatchObject({ leadingMode, showTitle, adsEnabled, text1: text, text2: text, flag2: true });
+      expect(config.bannerPlacements).toEqual(banners);
+      expect(config.interstitialPlacements).toEqual(banners.length ? ['adMobInterstitial'] : []);
+      expect(config.requiredPermissions).toEqual([]);
+      expect(config.menuItems).toEqual([
+        { title: 'About', icon: { codePoint: 0xe33d, fontFamily: 'MaterialIcons' }, route: '/about' },
+      ]);
+    },
+  );
 
   it('gives only the dashboard a background picture, and About no theme of its own', () => {
     expect(dashboard().backgroundImage).toBe('downloaded_assets/file_1618660909524.jpg');

@@ -17,11 +17,31 @@ const dashboardTheme = ownTheme(6);
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
-const SIZES = { headline1: 96, headline2: 60, headline3: 48, headline4: 34, headline5: 24, headline6: 20, subtitle1: 16, subtitle2: 14, bodyText1: 16, bodyText2: 14, caption: 12, button: 14, overline: 10 };
+const SIZES = {
+  headline1: 96,
+  headline2: 60,
+  headline3: 48,
+  headline4: 34,
+  headline5: 24,
+  headline6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  bodyText1: 16,
+  bodyText2: 14,
+  caption: 12,
+  button: 14,
+  overline: 10,
+};
 
 describe('app theme', () => {
   it.each(TEXT_SLOTS)('draws %s in black Roboto w300 at its scale size', (slot) => {
-    expect(appTheme.textTheme[slot]).toEqual({ fontFamily: 'Roboto', fontSize: SIZES[slot], fontWeight: 300, fontStyle: 'normal', color: BLACK });
+    expect(appTheme.textTheme[slot]).toEqual({
+      fontFamily: 'Roboto',
+      fontSize: SIZES[slot],
+      fontWeight: 300,
+      fontStyle: 'normal',
+      color: BLACK,
+    });
   });
 
   it('recolours the primary text theme white and the accent one black', () => {
@@ -53,7 +73,9 @@ describe('app theme', () => {
   });
 
   it('has 5-unit cards with a dark green border and a transparent app bar', () => {
-    expect(appTheme.cardTheme).toEqual({ shape: { kind: 'RoundedRectangleBorder', radius: 5, side: { color: 0xff15473a, width: 1, style: 'solid' } } });
+    expect(appTheme.cardTheme).toEqual({
+      shape: { kind: 'RoundedRectangleBorder', radius: 5, side: { color: 0xff15473a, width: 1, style: 'solid' } },
+    });
     expect(appTheme.appBarTheme).toEqual({
       brightness: 'light',
       backgroundColor: 0x00206150,
@@ -66,7 +88,13 @@ describe('app theme', () => {
 
 describe('activity themes', () => {
   it('titles the dashboard at 25 where the app theme says 20, and gives it no card theme', () => {
-    expect(dashboardTheme.appBarTheme?.titleTextStyle).toEqual({ fontFamily: 'Lato', fontSize: 25, fontWeight: 700, fontStyle: 'normal', color: WHITE });
+    expect(dashboardTheme.appBarTheme?.titleTextStyle).toEqual({
+      fontFamily: 'Lato',
+      fontSize: 25,
+      fontWeight: 700,
+      fontStyle: 'normal',
+      color: WHITE,
+    });
     expect(dashboardTheme.appBarTheme?.backgroundColor).toBe(0x00206150);
     expect(dashboardTheme.cardTheme).toBeUndefined();
   });
@@ -80,7 +108,11 @@ describe('activity themes', () => {
     [5, 0xff867d7d],
   ])('gives gallery %i 20-unit cards with border %s and no app bar of its own', (index, border) => {
     const theme = ownTheme(index);
-    expect(theme.cardTheme?.shape).toEqual({ kind: 'RoundedRectangleBorder', radius: 20, side: { color: border, width: 1, style: 'solid' } });
+    expect(theme.cardTheme?.shape).toEqual({
+      kind: 'RoundedRectangleBorder',
+      radius: 20,
+      side: { color: border, width: 1, style: 'solid' },
+    });
     expect(theme.appBarTheme).toBeUndefined();
   });
 
@@ -117,7 +149,9 @@ describe('font families', () => {
   it('refuses an unknown family in an app-bar title while an activity theme is built', () => {
     const appBar = appTheme.appBarTheme as AppBarThemeData;
     const broken = { ...appBar, titleTextStyle: { ...appBar.titleTextStyle, fontFamily: 'Comic' } };
-    expect(() => deriveActivityTheme(appTheme, appTheme.colorScheme, { appBarTheme: broken })).toThrow('Unknown font family "Comic"');
+    expect(() => deriveActivityTheme(appTheme, appTheme.colorScheme, { appBarTheme: broken })).toThrow(
+      'Unknown font family "Comic"',
+    );
   });
 
   it('leaves optional themes out rather than undefined, so equal themes compare equal', () => {

@@ -75,10 +75,7 @@ function resolveAppBarTheme(appBar: AppBarThemeData): AppBarThemeData {
 }
 
 /** Optional members are left out rather than set to undefined, so equal themes stay equal by value. */
-function withOptionalThemes(
-  theme: Omit<ThemeData, 'cardTheme' | 'appBarTheme'>,
-  own: ActivityThemeSettings,
-): ThemeData {
+function withOptionalThemes(theme: Omit<ThemeData, 'cardTheme' | 'appBarTheme'>, own: ActivityThemeSettings): ThemeData {
   const out: { -readonly [K in keyof ThemeData]: ThemeData[K] } = { ...theme };
   if (own.cardTheme) out.cardTheme = own.cardTheme;
   if (own.appBarTheme) out.appBarTheme = resolveAppBarTheme(own.appBarTheme);
@@ -112,11 +109,7 @@ export function deriveAppTheme(settings: AppThemeSettings): ThemeData {
  * icon themes taken from the app theme and recoloured, plus the activity's
  * own card or app-bar theme.
  */
-export function deriveActivityTheme(
-  appTheme: ThemeData,
-  scheme: ColorScheme,
-  own: ActivityThemeSettings,
-): ThemeData {
+export function deriveActivityTheme(appTheme: ThemeData, scheme: ColorScheme, own: ActivityThemeSettings): ThemeData {
   return withOptionalThemes(
     {
       ...themeBaseFromColorScheme(scheme),

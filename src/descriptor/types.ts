@@ -3,13 +3,7 @@
  * app is a value of these types. All records are plain read-only data so that
  * they compare by value (`dequal`) and can be built under plain Node.
  */
-import type {
-  Argb,
-  IconThemeData,
-  RoundedRectangleBorder,
-  TextStyle,
-  ThemeData,
-} from '../ui/theme/ThemeData';
+import type { Argb, IconThemeData, RoundedRectangleBorder, TextStyle, ThemeData } from '../ui/theme/ThemeData';
 
 export type { Argb, TextStyle, ThemeData, RoundedRectangleBorder } from '../ui/theme/ThemeData';
 

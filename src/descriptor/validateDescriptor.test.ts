@@ -49,7 +49,12 @@ describe('validateDescriptor', () => {
       'activities[8].config.route',
       /already the route of activities\[3\]/,
     ],
-    ['a start route naming nothing', () => ({ ...real, startRoute: '/dashboard_1609936448_0000000000' }), 'startRoute', /names no activity/],
+    [
+      'a start route naming nothing',
+      () => ({ ...real, startRoute: '/dashboard_1609936448_0000000000' }),
+      'startRoute',
+      /names no activity/,
+    ],
     [
       'an About route other than /about',
       () => withActivity(7, (a) => ({ ...a, config: { ...a.config, route: '/info' } }) as Activity),
@@ -67,7 +72,10 @@ describe('validateDescriptor', () => {
       () =>
         withActivity(6, (a) =>
           a.kind === 'DashboardActivity'
-            ? { ...a, config: { ...a.config, layout: [{ route: DASHBOARD_ROUTE, placementKey: 'linkcard_1609938878_0000000000' }] } }
+            ? {
+                ...a,
+                config: { ...a.config, layout: [{ route: DASHBOARD_ROUTE, placementKey: 'linkcard_1609938878_0000000000' }] },
+              }
             : a,
         ),
       'activities[6].config.layout[0]',
@@ -78,7 +86,13 @@ describe('validateDescriptor', () => {
       () =>
         withActivity(6, (a) =>
           a.kind === 'DashboardActivity'
-            ? { ...a, config: { ...a.config, layout: [{ route: '/photogallery_1617742946_0000000000', placementKey: DASHBOARD_ROUTE }] } }
+            ? {
+                ...a,
+                config: {
+                  ...a.config,
+                  layout: [{ route: '/photogallery_1617742946_0000000000', placementKey: DASHBOARD_ROUTE }],
+                },
+              }
             : a,
         ),
       'activities[6].config.layout[0]',
@@ -131,7 +145,13 @@ describe('validateDescriptor', () => {
     ],
     [
       'an unknown family in an already built theme',
-      () => ({ ...real, theme: { ...real.theme, textTheme: { ...real.theme.textTheme, caption: { ...real.theme.textTheme.caption, fontFamily: 'Mono' } } } }),
+      () => ({
+        ...real,
+        theme: {
+          ...real.theme,
+          textTheme: { ...real.theme.textTheme, caption: { ...real.theme.textTheme.caption, fontFamily: 'Mono' } },
+        },
+      }),
       'theme.textTheme.caption.fontFamily',
       /unknown font family "Mono"/,
     ],

@@ -207,7 +207,9 @@ describe('GalleryScreen', () => {
     scrollTo(gridHeight(8) - VIEWPORT.height);
     await settle();
     const status = screen.getByRole('status');
-    expect(status.textContent).toBe('Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.');
+    expect(status.textContent).toBe(
+      'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+    );
     const scheme = config.theme!.colorScheme;
     const bar = status.querySelector<HTMLElement>('.ui-snack-bar')!;
     expect(bar.style.background).toBe(cssOf(scheme.error));

@@ -17,6 +17,9 @@ export function subscribeToPlugin(
     if (!active) return;
     active = false;
     // A failed registration has already surfaced as a rejection of its own.
-    handle.then((registered) => registered.remove(), () => {});
+    handle.then(
+      (registered) => registered.remove(),
+      () => {},
+    );
   };
 }

@@ -23,12 +23,7 @@ function asWebPlatformKind(value: string | null | undefined): WebPlatformKind | 
 /** A phone is always itself; in a page, the first valid choice of query, environment and build wins. */
 export function choosePlatformKind(input: PlatformChoiceInput): PlatformKind {
   if (input.isNative) return 'capacitor';
-  return (
-    asWebPlatformKind(input.query) ??
-    asWebPlatformKind(input.env) ??
-    asWebPlatformKind(input.buildDefault) ??
-    'browser'
-  );
+  return asWebPlatformKind(input.query) ?? asWebPlatformKind(input.env) ?? asWebPlatformKind(input.buildDefault) ?? 'browser';
 }
 
 /**

@@ -29,7 +29,13 @@ export type { PreferencesStore } from './preferences/PreferencesStore';
 export type { DeviceInfo } from './deviceInfo/DeviceInfo';
 export type { LifecycleState, AppLifecycle } from './lifecycle/AppLifecycle';
 export type { BackButton } from './backButton/BackButton';
-export type { CrashReportEvent, BeforeSend, CrashReporterOptions, NavigationBreadcrumb, CrashReporter } from './crashReporting/CrashReporter';
+export type {
+  CrashReportEvent,
+  BeforeSend,
+  CrashReporterOptions,
+  NavigationBreadcrumb,
+  CrashReporter,
+} from './crashReporting/CrashReporter';
 export type { AnalyticsChannel } from './analytics/AnalyticsChannel';
 export type { TimerHandle, Clock } from './clock/Clock';
 export type { Random } from './random/Random';

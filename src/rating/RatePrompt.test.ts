@@ -65,8 +65,7 @@ class FakePreferences implements PreferencesStore {
 
 /** Records every dialog; the test answers each one. */
 class ScriptedPresenter implements RateDialogPresenter {
-  readonly shown: { screen: unknown; content: RateDialogContent; answer: (button: RateDialogButton | null) => void }[] =
-    [];
+  readonly shown: { screen: unknown; content: RateDialogContent; answer: (button: RateDialogButton | null) => void }[] = [];
   show(screen: unknown, content: RateDialogContent): Promise<RateDialogButton | null> {
     return new Promise((answer) => this.shown.push({ screen, content, answer }));
   }
@@ -83,7 +82,12 @@ interface ProcessOptions {
 }
 
 /** One process of the app: a fresh prompt over a (possibly shared) store. */
-function appProcess({ os = 'android', nativeReviewSupported = false, store = new FakePreferences(), time = T0 }: ProcessOptions = {}) {
+function appProcess({
+  os = 'android',
+  nativeReviewSupported = false,
+  store = new FakePreferences(),
+  time = T0,
+}: ProcessOptions = {}) {
   const clock = new ManualClock(time);
   const rateService = new EmulatedRateService({ nativeReviewSupported });
   const presenter = new ScriptedPresenter();
@@ -310,17 +314,20 @@ describe('platforms', () => {
 describe('failures', () => {
   const due = T0 + DAY_MS + 1;
 
-  it.each(['failReads', 'failWrites'] as const)('a store that fails on start (%s) keeps the prompt off, and says so', async (knob) => {
-    const store = new FakePreferences();
-    store[knob] = true;
-    const app = appProcess({ store });
-    await app.start();
+  it.each(['failReads', 'failWrites'] as const)(
+    'a store that fails on start (%s) keeps the prompt off, and says so',
+    async (knob) => {
+      const store = new FakePreferences();
+      store[knob] = true;
+      const app = appProcess({ store });
+      await app.start();
 
-    expect(app.prompt.ready).toBe(false);
-    expect(app.errors).toHaveLength(1);
-    await app.checkAt(due + 10 * DAY_MS);
-    expect(app.presenter.shown).toEqual([]);
-  });
+      expect(app.prompt.ready).toBe(false);
+      expect(app.errors).toHaveLength(1);
+      await app.checkAt(due + 10 * DAY_MS);
+      expect(app.presenter.shown).toEqual([]);
+    },
+  );
 
   it('a failed save after RATE is reported and the store page still opens', async () => {
     const app = appProcess();

@@ -27,13 +27,7 @@ export const RATE_DIALOG_BUTTONS: readonly RateDialogButton[] = ['RATE', 'MAYBE 
 
 /** What happens to the prompt; each condition reacts to some of these. */
 export type RatePromptEvent =
-  | 'initialised'
-  | 'nativeReviewRequested'
-  | 'laterPressed'
-  | 'ratePressed'
-  | 'noPressed'
-  | 'dialogOpened'
-  | 'saved';
+  'initialised' | 'nativeReviewRequested' | 'laterPressed' | 'ratePressed' | 'noPressed' | 'dialogOpened' | 'saved';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -209,11 +203,7 @@ export class RateMachinery {
   ) {
     const { keyPrefix } = config;
     this.minimumDays = new MinimumDaysCondition(keyPrefix + 'minimumDate', config.minDays, config.remindDays);
-    this.minimumLaunches = new MinimumLaunchesCondition(
-      keyPrefix + 'launches',
-      config.minLaunches,
-      config.remindLaunches,
-    );
+    this.minimumLaunches = new MinimumLaunchesCondition(keyPrefix + 'launches', config.minLaunches, config.remindLaunches);
     this.doNotOpenAgain = new DoNotOpenAgainCondition(keyPrefix + 'doNotOpenAgain');
     this.conditions = [this.minimumDays, this.minimumLaunches, this.doNotOpenAgain];
   }

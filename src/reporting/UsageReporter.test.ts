@@ -3,12 +3,7 @@ import type { ReportingSettings } from '../descriptor/types';
 import type { AppLifecycle, Clock, LifecycleState, Random, TimerHandle } from '../platform/types';
 import { EmulatedHttp } from '../platform/http/EmulatedHttp';
 import { eventSignature } from './signature';
-import {
-  UsageReporter,
-  closeSplashDelays,
-  currentReporter,
-  resetCurrentReporterForTests,
-} from './UsageReporter';
+import { UsageReporter, closeSplashDelays, currentReporter, resetCurrentReporterForTests } from './UsageReporter';
 
 const START = 1_700_000_000_000;
 const MINUTE = 60_000;
@@ -271,12 +266,20 @@ describe('applying a ping answer', () => {
 
   it.each<[string, unknown, Outcome]>([
     ['{} changes nothing', {}, unchanged],
-    ['null values change nothing', { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null }, unchanged],
+    [
+      'null values change nothing',
+      { isEnabled: null, interstitialDelay: null, splashDelayMin: null, splashDelayMax: null },
+      unchanged,
+    ],
     ['isEnabled false refuses ads', { isEnabled: false }, { ...unchanged, adsAllowed: false }],
     ['interstitialDelay goes to the interstitial manager', { interstitialDelay: 60000 }, { ...unchanged, intervals: [60000] }],
     ['splashDelayMin alone queues no delay', { splashDelayMin: 1000 }, unchanged],
     ['splashDelayMax alone queues no delay', { splashDelayMax: 1000 }, unchanged],
-    ['an empty splash range queues exactly its value', { splashDelayMin: 3000, splashDelayMax: 3000 }, { ...unchanged, delays: [3000] }],
+    [
+      'an empty splash range queues exactly its value',
+      { splashDelayMin: 3000, splashDelayMax: 3000 },
+      { ...unchanged, delays: [3000] },
+    ],
     ['a splash range draws above its minimum', { splashDelayMin: 1000, splashDelayMax: 2500 }, { ...unchanged, delays: [2500] }],
     [
       'all keys together',
@@ -288,10 +291,26 @@ describe('applying a ping answer', () => {
       { isEnabled: false, interstitialDelay: 'soon', splashDelayMin: 1, splashDelayMax: 1 },
       { adsAllowed: false, intervals: [], delays: [], error: /^TypeError: "interstitialDelay" must be a whole number/ },
     ],
-    ['a wrong first key stops everything', { isEnabled: 'no', interstitialDelay: 5 }, { ...unchanged, error: /^TypeError: "isEnabled" must be a boolean/ }],
-    ['a fractional delay is refused', { interstitialDelay: 1.5 }, { ...unchanged, error: /"interstitialDelay" must be a whole number/ }],
-    ['a wrong splash bound is refused', { splashDelayMin: 1, splashDelayMax: '2' }, { ...unchanged, error: /"splashDelayMax" must be a whole number/ }],
-    ['a reversed splash range is refused', { splashDelayMin: 2000, splashDelayMax: 1000 }, { ...unchanged, error: /^RangeError/ }],
+    [
+      'a wrong first key stops everything',
+      { isEnabled: 'no', interstitialDelay: 5 },
+      { ...unchanged, error: /^TypeError: "isEnabled" must be a boolean/ },
+    ],
+    [
+      'a fractional delay is refused',
+      { interstitialDelay: 1.5 },
+      { ...unchanged, error: /"interstitialDelay" must be a whole number/ },
+    ],
+    [
+      'a wrong splash bound is refused',
+      { splashDelayMin: 1, splashDelayMax: '2' },
+      { ...unchanged, error: /"splashDelayMax" must be a whole number/ },
+    ],
+    [
+      'a reversed splash range is refused',
+      { splashDelayMin: 2000, splashDelayMax: 1000 },
+      { ...unchanged, error: /^RangeError/ },
+    ],
     ['an array is not an answer', [{ isEnabled: false }], { ...unchanged, error: /not a JSON object/ }],
     ['a number is not an answer', 42, { ...unchanged, error: /not a JSON object/ }],
     ['null is not an answer', null, { ...unchanged, error: /not a JSON object/ }],
@@ -361,7 +380,11 @@ describe('ping failures', () => {
   it.each<[string, (http: EmulatedHttp) => void, RegExp]>([
     ['no such host', (http) => http.fail('/v3/ping/', 'dns'), /^Error: Failed host lookup: 'usage\.example\.com'$/],
     ['connection refused', (http) => http.fail('/v3/ping/', 'connection'), /^Error: Connection refused/],
-    ['an error page', (http) => http.respond('/v3/ping/', { status: 500, contentType: 'text/html', body: '<h1>x</h1>' }), /^SyntaxError/],
+    [
+      'an error page',
+      (http) => http.respond('/v3/ping/', { status: 500, contentType: 'text/html', body: '<h1>x</h1>' }),
+      /^SyntaxError/,
+    ],
     ['a cut-off answer', (http) => http.respond('/v3/ping/', { body: '{"isEnabled": fal' }), /^SyntaxError/],
     [
       'US-ASCII with a high byte',
@@ -406,7 +429,7 @@ describe('event reports', () => {
     expect(signature).toMatch(/^[a-z0-9_-]{27}$/);
   });
 
-  it('uses the reporter\'s own client for every report', async () => {
+  it("uses the reporter's own client for every report", async () => {
     const h = start();
     await settle();
     const created = h.http.clientsCreated;

@@ -270,7 +270,13 @@ function wrongType(key: string, expected: string, value: unknown): TypeError {
 export function textForm(value: unknown): string {
   if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
   if (isJsonObject(value)) {
-    return '{' + Object.entries(value).map(([key, item]) => `${key}: ${textForm(item)}`).join(', ') + '}';
+    return (
+      '{' +
+      Object.entries(value)
+        .map(([key, item]) => `${key}: ${textForm(item)}`)
+        .join(', ') +
+      '}'
+    );
   }
   return String(value);
 }

@@ -15,7 +15,14 @@ beforeAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const GALLERY_TITLES = ['11', '22', 'Copy of 22', 'Copy of Copy of 22', 'Copy of Copy of Copy of 22', 'Copy of Copy of Copy of Copy of 22'];
+const GALLERY_TITLES = [
+  '11',
+  '22',
+  'Copy of 22',
+  'Copy of Copy of 22',
+  'Copy of Copy of Copy of 22',
+  'Copy of Copy of Copy of Copy of 22',
+];
 
 /** The About screen in its frame above a home page, with a page for every gallery. */
 function showAbout() {
@@ -49,7 +56,11 @@ async function openSearch(user: ReturnType<typeof userEvent.setup>) {
 
 function resultTitles(): string[] {
   const list = screen.queryByRole('list', { name: 'Search results' });
-  return list === null ? [] : within(list).getAllByRole('button').map((row) => row.textContent ?? '');
+  return list === null
+    ? []
+    : within(list)
+        .getAllByRole('button')
+        .map((row) => row.textContent ?? '');
 }
 
 describe('the search of an activity screen', () => {

@@ -42,7 +42,9 @@ export function SearchOverlay({ bar, height, onQuery }: SearchOverlayProps) {
       className="search-overlay"
       // Taps reach the toolbar wherever the strip is not drawn yet.
       style={{ height, pointerEvents: 'none' }}
-      data-state={state.kind} inert={hidden} aria-hidden={hidden || undefined}
+      data-state={state.kind}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
     >
       <div className="search-overlay__box" role="search" style={style}>
         <SearchField bar={bar} onQuery={onQuery} />

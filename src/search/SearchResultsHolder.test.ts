@@ -15,7 +15,8 @@ function typing(queries: readonly string[]): string[] {
   return seen;
 }
 
-const SIX = 'SearchMatches[11, 22, Copy of 22, Copy of Copy of 22, Copy of Copy of Copy of 22, Copy of Copy of Copy of Copy of 22]';
+const SIX =
+  'SearchMatches[11, 22, Copy of 22, Copy of Copy of 22, Copy of Copy of Copy of 22, Copy of Copy of Copy of Copy of 22]';
 
 describe('SearchResultsHolder', () => {
   it('starts idle with no results', () => {
@@ -24,7 +25,11 @@ describe('SearchResultsHolder', () => {
 
   it.each([
     { name: 'deleting the last character returns to the content', queries: ['g', ''], states: [SIX, 'SearchIdle[]'] },
-    { name: 'a query that finds nothing still shows the (empty) results', queries: ['zebra crossing'], states: ['SearchMatches[]'] },
+    {
+      name: 'a query that finds nothing still shows the (empty) results',
+      queries: ['zebra crossing'],
+      states: ['SearchMatches[]'],
+    },
     {
       name: 'typing on with the same results publishes nothing new',
       queries: ['g', 'ga', 'gal', 'galz', 'zebra crossing', ''],

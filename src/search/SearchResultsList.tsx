@@ -37,8 +37,7 @@ export function SearchResultsList({ results, variant }: SearchResultsListProps) 
     );
   }
 
-  const open = (config: ActivityConfig) =>
-    openActivity(registry, config, () => navigator.push(config.route), reportError);
+  const open = (config: ActivityConfig) => openActivity(registry, config, () => navigator.push(config.route), reportError);
   const dashboard = variant === 'dashboard';
   const list = (
     <ul className={`search-results__list search-results__list--${variant}`} aria-label="Search results">

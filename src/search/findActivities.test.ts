@@ -4,7 +4,14 @@ import type { Activity, ActivityConfig, PhotoGalleryActivity } from '../descript
 import { findActivities, scoreKeys, WORD_RULE_SCORE } from './findActivities';
 
 const app = buildAppDescriptor();
-const GALLERY_TITLES = ['11', '22', 'Copy of 22', 'Copy of Copy of 22', 'Copy of Copy of Copy of 22', 'Copy of Copy of Copy of Copy of 22'];
+const GALLERY_TITLES = [
+  '11',
+  '22',
+  'Copy of 22',
+  'Copy of Copy of 22',
+  'Copy of Copy of Copy of 22',
+  'Copy of Copy of Copy of Copy of 22',
+];
 /** A whole picture name of gallery "11", at position 46 of its key. */
 const HEX_PICTURE_NAME = '2863d75c5fc3a453dc5318847a279fbd';
 
@@ -45,7 +52,11 @@ describe('findActivities on this app', () => {
   });
 
   it('scores a blank query per key instead of answering every activity', () => {
-    const activities = [gallery('no spaces', ['sunset']), gallery('space late', ['photo', 'gallery']), gallery('space early', ['a', 'b'])];
+    const activities = [
+      gallery('no spaces', ['sunset']),
+      gallery('space late', ['photo', 'gallery']),
+      gallery('space early', ['a', 'b']),
+    ];
     expect(titlesFor(activities, ' ')).toEqual(['space early', 'space late']);
   });
 });
@@ -54,7 +65,10 @@ describe('findActivities ranking', () => {
   it.each([
     { query: 'sea', keywords: [['photo', 'gallery', 'sea'], ['Sea']] },
     // Longer than 32 characters, where the word rule alone would score both 0.5.
-    { query: 'MOUNTAINS AND RIVERS AT DAWN IN THE NORTH', keywords: [['mountains', 'rivers'], 'mountains and rivers at dawn in the north'.split(' ')] },
+    {
+      query: 'MOUNTAINS AND RIVERS AT DAWN IN THE NORTH',
+      keywords: [['mountains', 'rivers'], 'mountains and rivers at dawn in the north'.split(' ')],
+    },
   ])('puts a key equal to $query first, ignoring case', ({ query, keywords }) => {
     const [contains, equal] = keywords.map((list, index) => gallery(index === 0 ? 'contains it' : 'is it', list));
     expect(titlesFor([contains!, equal!], query)).toEqual(['is it', 'contains it']);
@@ -108,20 +122,30 @@ describe('findActivities with special characters', () => {
   const activities = [...app.activities, gallery('bracketed', ['[sale]', 'a*b', 'back\\slash'])];
 
   it.each([
-    '[', ']', '(', ')', '*', '.*', '\\', '+', '?', '^$', '|', '{2}', 'a[b', '(?<x>',
+    '[',
+    ']',
+    '(',
+    ')',
+    '*',
+    '.*',
+    '\\',
+    '+',
+    '?',
+    '^$',
+    '|',
+    '{2}',
+    'a[b',
+    '(?<x>',
     '[[[[ (((( **** \\\\\\\\ ???? ++++ .*.*',
     '.* '.repeat(12),
   ])('%j throws nothing and finds no gallery of the app', (query) => {
     expect(titlesFor(app.activities, query)).toEqual([]);
   });
 
-  it.each([
-    ['[sale]'],
-    ['a*b'],
-    ['back\\slash'],
-    [`nothing [sale] here ${'q'.repeat(20)}`],
-    [`${'q'.repeat(30)} a*b`],
-  ])('%j finds the key holding it literally', (query) => {
-    expect(titlesFor(activities, query)).toEqual(['bracketed']);
-  });
+  it.each([['[sale]'], ['a*b'], ['back\\slash'], [`nothing [sale] here ${'q'.repeat(20)}`], [`${'q'.repeat(30)} a*b`]])(
+    '%j finds the key holding it literally',
+    (query) => {
+      expect(titlesFor(activities, query)).toEqual(['bracketed']);
+    },
+  );
 });

@@ -49,7 +49,10 @@ export function findActivities(activities: readonly Activity[], query: string): 
   const index = buildSearchIndex(activities);
   const found: ActivityConfig[] = [];
   const seen = new Set<ActivityConfig>();
-  for (const { index: position } of scoreKeys(index.map((entry) => entry.key), query)) {
+  for (const { index: position } of scoreKeys(
+    index.map((entry) => entry.key),
+    query,
+  )) {
     for (const config of index[position]?.configs ?? []) {
       if (seen.has(config)) continue;
       seen.add(config);
@@ -86,9 +89,7 @@ export function scoreKeys(keys: readonly string[], query: string): ScoredKey[] {
   keys.forEach((key, index) => {
     if (key.toLowerCase() === lowerQuery) scores.set(index, 0);
   });
-  return [...scores]
-    .map(([index, score]) => ({ index, score }))
-    .sort((a, b) => a.score - b.score || a.index - b.index);
+  return [...scores].map(([index, score]) => ({ index, score })).sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
 /** Score by key index, of the matching keys only. */

@@ -71,10 +71,7 @@ export function useScreenSearch(): ScreenSearch {
 /** The screen's search results; `SearchIdle` until the search has loaded. */
 export function useSearchResultsState(search: ScreenSearch): SearchResultsState {
   const holder = search.loaded?.results ?? null;
-  const subscribe = useCallback(
-    (onChange: () => void) => (holder === null ? () => {} : holder.subscribe(onChange)),
-    [holder],
-  );
+  const subscribe = useCallback((onChange: () => void) => (holder === null ? () => {} : holder.subscribe(onChange)), [holder]);
   const snapshot = useCallback((): SearchResultsState => holder?.state ?? SEARCH_IDLE, [holder]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -5,8 +5,10 @@ import type { IconThemeData } from './theme/ThemeData';
 import { useInkRipple } from './useInkRipple';
 import './IconButton.css';
 
-export interface IconButtonProps
-  extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label' | 'onClick' | 'type' | 'children' | 'color'> {
+export interface IconButtonProps extends Omit<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'aria-label' | 'onClick' | 'type' | 'children' | 'color'
+> {
   /** The button's accessible name; an icon alone says nothing to a screen reader. */
   readonly label: string;
   readonly onPress: (event: MouseEvent<HTMLButtonElement>) => void;

@@ -84,7 +84,10 @@ export function PullToRefresh(props: PullToRefreshProps) {
       const touch = event.touches[0];
       const busy = mode.current === 'refresh' || mode.current === 'done';
       // Only a single finger that starts at the very top may pull.
-      gesture = touch !== undefined && event.touches.length === 1 && !busy && atTop() ? { startY: touch.clientY, pulling: false, travel: 0 } : null;
+      gesture =
+        touch !== undefined && event.touches.length === 1 && !busy && atTop()
+          ? { startY: touch.clientY, pulling: false, travel: 0 }
+          : null;
     };
 
     const onMove = (event: TouchEvent) => {
@@ -176,7 +179,11 @@ export function PullToRefresh(props: PullToRefreshProps) {
   return (
     <div ref={box} className={['ui-pull-to-refresh', className ?? ''].join(' ').trim()} data-pull={pull.mode}>
       {children}
-      <div className="ui-pull-to-refresh__clip" style={{ top: edgeOffset }} aria-hidden={pull.mode === 'refresh' ? undefined : true}>
+      <div
+        className="ui-pull-to-refresh__clip"
+        style={{ top: edgeOffset }}
+        aria-hidden={pull.mode === 'refresh' ? undefined : true}
+      >
         {visible && (
           <div
             className="ui-pull-to-refresh__disc"
@@ -209,7 +216,12 @@ function PullArc({ progress, strokeWidth, color }: { progress: number; strokeWid
   const size = PULL_DISC_SIZE / 2 + strokeWidth;
   const radius = (size - strokeWidth) / 2;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: `rotate(${-90 + progress * 270}deg)`, opacity: 0.4 + 0.6 * progress }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ transform: `rotate(${-90 + progress * 270}deg)`, opacity: 0.4 + 0.6 * progress }}
+    >
       <circle
         cx={size / 2}
         cy={size / 2}

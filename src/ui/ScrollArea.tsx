@@ -53,9 +53,7 @@ export function ScrollArea(props: ScrollAreaProps) {
     const element = viewport.current;
     if (element === null) return;
     const next = thumbFor(element, minThumbLength);
-    setThumb((current) =>
-      current?.length === next?.length && current?.offset === next?.offset ? current : next,
-    );
+    setThumb((current) => (current?.length === next?.length && current?.offset === next?.offset ? current : next));
   }, [minThumbLength]);
 
   useLayoutEffect(() => {

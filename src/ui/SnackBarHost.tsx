@@ -79,7 +79,11 @@ export function SnackBarHost({ children, timers = browserTimers, className }: Sn
     [queue],
   );
   const subscribe = useMemo(() => (onChange: () => void) => queue.subscribe(onChange), [queue]);
-  const snapshot = useSyncExternalStore(subscribe, () => queue.snapshot, () => queue.snapshot);
+  const snapshot = useSyncExternalStore(
+    subscribe,
+    () => queue.snapshot,
+    () => queue.snapshot,
+  );
   const current = snapshot.current;
   return (
     <SnackBarContext.Provider value={snackBars}>

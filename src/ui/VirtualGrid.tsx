@@ -145,9 +145,7 @@ export function VirtualGrid({
       const { onScroll: listener, totalSize: total, viewportOverride: override } = latest.current;
       if (listener === undefined) return;
       const maxScrollExtent =
-        override === undefined
-          ? Math.max(0, element.scrollHeight - element.clientHeight)
-          : Math.max(0, total - override.height);
+        override === undefined ? Math.max(0, element.scrollHeight - element.clientHeight) : Math.max(0, total - override.height);
       const offset = Math.abs(raw - maxScrollExtent) < END_SNAP_PX ? maxScrollExtent : raw;
       listener({ offset, minScrollExtent: 0, maxScrollExtent, direction });
     };

@@ -146,29 +146,25 @@ function appBarTheme(titleSize: number): AppBarThemeData {
   };
 }
 
-const appTheme = once(
-  (): ThemeData =>
-    deriveAppTheme({
-      colorScheme: COLOR_SCHEME,
-      typeScale: TYPE_SCALE,
-      typographyPlatform: 'android',
-      iconOpacity: 1.0,
-      iconSize: 20,
-      cardTheme: { shape: roundedBorder(5, 0xff15473a) },
-      appBarTheme: appBarTheme(20),
-    }),
+const appTheme = once((): ThemeData =>
+  deriveAppTheme({
+    colorScheme: COLOR_SCHEME,
+    typeScale: TYPE_SCALE,
+    typographyPlatform: 'android',
+    iconOpacity: 1.0,
+    iconSize: 20,
+    cardTheme: { shape: roundedBorder(5, 0xff15473a) },
+    appBarTheme: appBarTheme(20),
+  }),
 );
 
-const dashboardTheme = once(
-  (): ThemeData => deriveActivityTheme(appTheme(), COLOR_SCHEME, { appBarTheme: appBarTheme(25) }),
-);
+const dashboardTheme = once((): ThemeData => deriveActivityTheme(appTheme(), COLOR_SCHEME, { appBarTheme: appBarTheme(25) }));
 
 function galleryTheme(cardBorder: Argb): () => ThemeData {
   return once(() => deriveActivityTheme(appTheme(), COLOR_SCHEME, { cardTheme: { shape: roundedBorder(20, cardBorder) } }));
 }
 
 // ---------------------------------------------------------------- pictures
-
 
 function hashText(text: string): number {
   let h = 0x811c9dc5;
@@ -479,27 +475,25 @@ const dashboardConfig = once((): DashboardConfig => {
 
 // ---------------------------------------------------------------- about
 
-const aboutConfig = once(
-  (): AboutConfig => ({
-    kind: 'AboutConfig',
-    route: ABOUT_ROUTE,
-    icon: ICON_INFO,
-    title: 'About',
-    text1: 'null',
-    text2: 'null',
-    searchKeywords: [],
-    leadingMode: 'null',
-    showTitle: true,
-    menuItems: [ABOUT_MENU_ENTRY],
-    adsEnabled: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
-    flag2: true,
-    requiredPermissions: [],
-    developerName: DEVELOPER_NAME,
-    developerPageUrl: DEVELOPER_BUILDER_PAGE,
-  }),
-);
+const aboutConfig = once((): AboutConfig => ({
+  kind: 'AboutConfig',
+  route: ABOUT_ROUTE,
+  icon: ICON_INFO,
+  title: 'About',
+  text1: 'null',
+  text2: 'null',
+  searchKeywords: [],
+  leadingMode: 'null',
+  showTitle: true,
+  menuItems: [ABOUT_MENU_ENTRY],
+  adsEnabled: false,
+  bannerPlacements: [],
+  interstitialPlacements: [],
+  flag2: true,
+  requiredPermissions: [],
+  developerName: DEVELOPER_NAME,
+  developerPageUrl: DEVELOPER_BUILDER_PAGE,
+}));
 
 // ---------------------------------------------------------------- activities, drawer, ads
 
@@ -525,23 +519,21 @@ const activities = once((): readonly Activity[] => {
   ];
 });
 
-const drawer = once(
-  (): DrawerConfig => ({
-    items: [
-      { kind: 'DrawerActivityItem', activity: dashboardConfig(), flag1: true, flag2: false },
-      { kind: 'DrawerDivider', height: 10.0, thickness: 1.0, indent: 15.0 },
-      ...GALLERIES.map((_, index) => ({
-        kind: 'DrawerActivityItem' as const,
-        activity: galleryConfigAt(index),
-        flag1: true,
-        flag2: false,
-      })),
-    ],
-    headerTitle: 'Header Title',
-    headerSubtitle: '',
-    showHeader: true,
-  }),
-);
+const drawer = once((): DrawerConfig => ({
+  items: [
+    { kind: 'DrawerActivityItem', activity: dashboardConfig(), flag1: true, flag2: false },
+    { kind: 'DrawerDivider', height: 10.0, thickness: 1.0, indent: 15.0 },
+    ...GALLERIES.map((_, index) => ({
+      kind: 'DrawerActivityItem' as const,
+      activity: galleryConfigAt(index),
+      flag1: true,
+      flag2: false,
+    })),
+  ],
+  headerTitle: 'Header Title',
+  headerSubtitle: '',
+  showHeader: true,
+}));
 
 const interstitialAdUnits = once((): readonly InterstitialAdUnitSettings[] => [{ adUnitId: INTERSTITIAL_AD_UNIT_ID }]);
 const bannerAdUnits = once((): readonly BannerAdUnitSettings[] => [{ adUnitId: BANNER_AD_UNIT_ID }]);

@@ -104,14 +104,16 @@ export class RenditionCatalog {
 
   #manifestOnce(): Promise<RenditionManifest> {
     if (this.#manifest !== undefined) return Promise.resolve(this.#manifest);
-    this.#loading ??= this.#load().then(
-      (json) => parseRenditionManifest(json),
-      // Without a manifest every picture is still drawn, from its full file.
-      () => NO_RENDITIONS,
-    ).then((manifest) => {
-      this.#manifest = manifest;
-      return manifest;
-    });
+    this.#loading ??= this.#load()
+      .then(
+        (json) => parseRenditionManifest(json),
+        // Without a manifest every picture is still drawn, from its full file.
+        () => NO_RENDITIONS,
+      )
+      .then((manifest) => {
+        this.#manifest = manifest;
+        return manifest;
+      });
     return this.#loading;
   }
 

@@ -44,7 +44,10 @@ describe('init', () => {
 
   it('sends nothing without a DSN, as the SDK does on a phone', async () => {
     const reporter = new RecordingCrashReporter();
-    await reporter.init((defaults) => defaults, () => {});
+    await reporter.init(
+      (defaults) => defaults,
+      () => {},
+    );
     reporter.captureException(new Error('lost'));
     expect(await eventsOf(reporter)).toEqual([]);
   });
@@ -160,7 +163,7 @@ describe('uncaught errors', () => {
   it.each([
     { kind: 'error' as const, reason: new Error('uncaught') },
     { kind: 'rejection' as const, reason: 'a rejection that is no Error' },
-  ])('are reported once for an uncaught $kind, by the app\'s own handler', async ({ kind, reason }) => {
+  ])("are reported once for an uncaught $kind, by the app's own handler", async ({ kind, reason }) => {
     const reporter = await startReporter();
     const onError = (event: ErrorEvent) => reporter.captureException(event.error);
     const onRejection = (event: Event) => reporter.captureException((event as PromiseRejectionEvent).reason);

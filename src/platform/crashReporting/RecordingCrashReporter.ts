@@ -24,10 +24,7 @@ export class RecordingCrashReporter implements CrashReporter {
     this.#sentry = new SentryCrashReporter(startAsFreshProcess, { transport: this.recorder.makeTransport });
   }
 
-  async init(
-    configure: (defaults: CrashReporterOptions) => CrashReporterOptions,
-    appRunner: () => void,
-  ): Promise<void> {
+  async init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
     await this.#sentry.init((defaults) => {
       const options = configure(defaults);
       this.calls.push({ method: 'init', options });

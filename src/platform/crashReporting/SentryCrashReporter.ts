@@ -8,12 +8,7 @@ import {
   type Integration,
 } from '@sentry/core';
 import { globalHandlersIntegration, type BrowserOptions } from '@sentry/react';
-import type {
-  CrashReporter,
-  CrashReporterOptions,
-  CrashReportEvent,
-  NavigationBreadcrumb,
-} from '../types';
+import type { CrashReporter, CrashReporterOptions, CrashReportEvent, NavigationBreadcrumb } from '../types';
 
 /** The part of the SDK's options this app decides; everything else stays the SDK's default. */
 export type SentrySdkOptions = Pick<
@@ -79,10 +74,7 @@ export class SentryCrashReporter implements CrashReporter {
     this.#extraOptions = extraOptions;
   }
 
-  async init(
-    configure: (defaults: CrashReporterOptions) => CrashReporterOptions,
-    appRunner: () => void,
-  ): Promise<void> {
+  async init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
     const chosen = configure(DEFAULT_CRASH_REPORTER_OPTIONS);
     await this.#startSdk({ ...this.#extraOptions, ...sentrySdkOptions(chosen) });
     appRunner();

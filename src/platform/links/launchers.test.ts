@@ -53,18 +53,27 @@ const UNSAFE = [
 ];
 
 const launchers: [string, () => { launcher: UrlLauncher; reached: () => string[] }][] = [
-  ['emulated', () => {
-    const launcher = new EmulatedUrlLauncher();
-    return { launcher, reached: () => [] };
-  }],
-  ['browser', () => {
-    const navigation = new RecordingNavigation();
-    return { launcher: new BrowserUrlLauncher(navigation), reached: () => navigation.log };
-  }],
-  ['capacitor', () => {
-    const log: string[] = [];
-    return { launcher: new CapacitorUrlLauncher(plugin('yes', log)), reached: () => log };
-  }],
+  [
+    'emulated',
+    () => {
+      const launcher = new EmulatedUrlLauncher();
+      return { launcher, reached: () => [] };
+    },
+  ],
+  [
+    'browser',
+    () => {
+      const navigation = new RecordingNavigation();
+      return { launcher: new BrowserUrlLauncher(navigation), reached: () => navigation.log };
+    },
+  ],
+  [
+    'capacitor',
+    () => {
+      const log: string[] = [];
+      return { launcher: new CapacitorUrlLauncher(plugin('yes', log)), reached: () => log };
+    },
+  ],
 ];
 
 describe.each(launchers)('the %s launcher', (_name, make) => {

@@ -31,7 +31,10 @@ export class CapacitorConnectivity implements Connectivity {
       // Silent at once, even while the plugin is still registering the listener.
       active = false;
       // A failed registration has already surfaced as a rejection of its own.
-      registration.then((handle) => handle.remove(), () => {});
+      registration.then(
+        (handle) => handle.remove(),
+        () => {},
+      );
     };
   }
 }

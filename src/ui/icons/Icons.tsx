@@ -32,8 +32,7 @@ function useIconLook(props: IconProps): CSSProperties {
 function Glyph(props: IconProps & { readonly kind: 'fa' | 'material'; readonly text: string }) {
   const style = useIconLook(props);
   const className = ['ui-icon', `ui-icon--${props.kind}`, props.className ?? ''].join(' ').trim();
-  const semantics =
-    props.label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': props.label };
+  const semantics = props.label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': props.label };
   return (
     <span className={className} style={style} {...semantics}>
       {props.text}
@@ -47,10 +46,7 @@ export function FaIcon(props: IconProps & { readonly codePoint: number }) {
 }
 
 export type MaterialIconProps = IconProps &
-  (
-    | { readonly glyph: string; readonly codePoint?: undefined }
-    | { readonly codePoint: number; readonly glyph?: undefined }
-  );
+  ({ readonly glyph: string; readonly codePoint?: undefined } | { readonly codePoint: number; readonly glyph?: undefined });
 
 /** A Material icon by ligature name (`glyph`) or by toolkit code point. */
 export function MaterialIcon(props: MaterialIconProps) {

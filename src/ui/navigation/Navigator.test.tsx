@@ -22,10 +22,13 @@ function CounterPage({ title }: { title: string }) {
 function SearchPage() {
   const [open, setOpen] = useState(true);
   const navigator = useNavigator();
-  useBackHandler(() => {
-    setOpen(false);
-    return true;
-  }, { priority: 10, enabled: open });
+  useBackHandler(
+    () => {
+      setOpen(false);
+      return true;
+    },
+    { priority: 10, enabled: open },
+  );
   useBackHandler(() => false);
   return (
     <section>
@@ -98,12 +101,7 @@ describe('Navigator', () => {
     expect(visibleTitle()).toBe('Search');
     go((n) => n.pop());
     expect(visibleTitle()).toBe('Home');
-    expect(log).toEqual([
-      'didPush /home null',
-      'didPush /about /home',
-      'didReplace /search /about',
-      'didPop /search /home',
-    ]);
+    expect(log).toEqual(['didPush /home null', 'didPush /about /home', 'didReplace /search /about', 'didPop /search /home']);
   });
 
   it('keeps a covered page mounted with its state, out of reach until uncovered', () => {

@@ -168,9 +168,7 @@ describe('the browser history', () => {
     setup.controller.attachHistory(history, 'life-2');
     const inStep = () => {
       history.flush();
-      expect(history.trail.slice(-setup.controller.routes.length)).toEqual(
-        setup.controller.routes.map((r) => `#${r.name}`),
-      );
+      expect(history.trail.slice(-setup.controller.routes.length)).toEqual(setup.controller.routes.map((r) => `#${r.name}`));
     };
     return { ...setup, history, inStep };
   }

@@ -10,11 +10,4 @@ export {
 export type { NavigatorProps, RouteBuilder } from './Navigator';
 export { NavigatorKey } from './NavigatorKey';
 export { UnknownRouteError } from './Route';
-export type {
-  BackButton,
-  BackHandler,
-  BackHandlerOptions,
-  NavigatorHandle,
-  NavigatorObserver,
-  Route,
-} from './Route';
+export type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
