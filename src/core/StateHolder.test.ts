@@ -31,6 +31,31 @@ describe('StateHolder', () => {
     expect(order).toEqual(['a:Loaded', 'b:Loaded']);
   });
 
+  it('a state published while listeners are being told waits until the current one has reached all of them', () => {
+    const holder = new Holder({ kind: 'Idle' });
+    const order: string[] = [];
+    holder.subscribe((s) => {
+      order.push(`a:${s.kind}`);
+      if (s.kind === 'Idle') holder.emit({ kind: 'Loaded', items: [1] });
+    });
+    holder.subscribe((s) => order.push(`b:${s.kind}`));
+    holder.emit({ kind: 'Idle' });
+    expect(order).toEqual(['a:Idle', 'b:Idle', 'a:Loaded', 'b:Loaded']);
+    expect(holder.state).toEqual({ kind: 'Loaded', items: [1] });
+  });
+
+  it('a listener that closes the holder stops the states still waiting', () => {
+    const holder = new Holder({ kind: 'Idle' });
+    const seen: string[] = [];
+    holder.subscribe((s) => {
+      if (s.kind === 'Idle') holder.emit({ kind: 'Loaded', items: [] });
+      holder.close();
+    });
+    holder.subscribe((s) => seen.push(s.kind));
+    holder.emit({ kind: 'Idle' });
+    expect(seen).toEqual([]);
+  });
+
   it('publishes nothing after close and forgets its listeners', () => {
     const holder = new Holder({ kind: 'Idle' });
     const seen: S[] = [];

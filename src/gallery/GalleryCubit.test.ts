@@ -282,6 +282,20 @@ describe('GalleryCubit paging', () => {
     expect(seen.length).toBe(before);
   });
 
+  it('a listener that asks for the next page on GalleryLoaded: every later listener still sees GalleryLoaded first', async () => {
+    const { cubit, seen } = harness(new PagedContentSource(pictures(19), 8));
+    cubit.subscribe((state) => {
+      if (state.kind === 'GalleryLoaded') void cubit.loadNextPage();
+    });
+    const later: string[] = [];
+    cubit.subscribe((state) => later.push(state.kind));
+    await cubit.load();
+    await settle();
+    const expected = ['GalleryLoading', 'GalleryLoaded', 'GalleryLoadingMore', 'GalleryPageAppended'];
+    expect(later).toEqual(expected);
+    expect(seen.map((state) => state.kind)).toEqual(expected);
+  });
+
   it('a short first further page ends paging at once', async () => {
     const source = new PagedContentSource(pictures(3), 8);
     const { cubit } = harness(source);
