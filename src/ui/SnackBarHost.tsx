@@ -20,6 +20,7 @@ import {
   browserTimers,
   type SnackBarClosedReason,
   type SnackBarTimers,
+  type SnackBarPhase,
 } from './SnackBarQueue';
 import './SnackBarHost.css';
 
@@ -84,19 +85,18 @@ export function SnackBarHost({ children, timers = browserTimers, className }: Sn
     () => queue.snapshot,
     () => queue.snapshot,
   );
-  const current = snapshot.current;
   return (
     <SnackBarContext.Provider value={snackBars}>
       <div className={['ui-snack-bar-host', className ?? ''].join(' ').trim()}>
         {children}
         {/* Always in the page, so screen readers hear each message as it arrives. */}
         <div className="ui-snack-bar-host__strip" role="status" aria-live="polite">
-          {current !== null && (
+          {snapshot.current !== null && (
             <SnackBar
-              key={current.id}
-              request={current.request}
-              phase={snapshot.phase ?? 'entering'}
-              onAction={() => queue.hide(current.id, 'action')}
+              key={snapshot.current.id}
+              request={snapshot.current.request}
+              phase={snapshot.phase}
+              onAction={() => queue.hide(snapshot.current.id, 'action')}
             />
           )}
         </div>
@@ -123,7 +123,7 @@ export function defaultSnackBarBackground(theme: ThemeData): string {
   return `rgba(${mix(16)}, ${mix(8)}, ${mix(0)}, 1)`;
 }
 
-function SnackBar(props: { request: SnackBarRequest; phase: 'entering' | 'showing' | 'leaving'; onAction: () => void }) {
+function SnackBar(props: { request: SnackBarRequest; phase: SnackBarPhase; onAction: () => void }) {
   const { request, phase, onAction } = props;
   const theme = useOptionalTheme();
   const [entered, setEntered] = useState(false);

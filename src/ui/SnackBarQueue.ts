@@ -26,12 +26,11 @@ export interface QueuedSnackBar<T> {
   readonly durationMs: number;
 }
 
-export interface SnackBarSnapshot<T> {
-  readonly current: QueuedSnackBar<T> | null;
-  readonly phase: SnackBarPhase | null;
-}
+/** Either nothing on screen, or one snack bar in one phase of its life. */
+export type SnackBarSnapshot<T> =
+  { readonly current: null } | { readonly current: QueuedSnackBar<T>; readonly phase: SnackBarPhase };
 
-const EMPTY: SnackBarSnapshot<never> = Object.freeze({ current: null, phase: null });
+const EMPTY: SnackBarSnapshot<never> = Object.freeze({ current: null });
 
 export const browserTimers: SnackBarTimers = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
@@ -52,7 +51,6 @@ export class SnackBarQueue<T> {
   readonly #waiting: Waiting<T>[] = [];
   readonly #listeners = new Set<() => void>();
   #current: Waiting<T> | null = null;
-  #phase: SnackBarPhase | null = null;
   #timer: unknown = null;
   /** What the running phase does when its time is up; kept so a re-attached host can resume it. */
   #pending: { readonly ms: number; readonly fn: () => void } | null = null;
@@ -123,7 +121,7 @@ export class SnackBarQueue<T> {
     if (next === undefined) {
       this.#pending = null;
       this.#current = null;
-      this.#setPhase(null);
+      this.#publish(EMPTY);
       return;
     }
     this.#current = next;
@@ -136,7 +134,7 @@ export class SnackBarQueue<T> {
 
   #leave(reason: SnackBarClosedReason): void {
     const leaving = this.#current;
-    if (leaving === null || this.#phase === 'leaving') return;
+    if (leaving === null || (this.#snapshot.current !== null && this.#snapshot.phase === 'leaving')) return;
     this.#setPhase('leaving');
     this.#schedule(SNACK_BAR_TRANSITION_MS, () => {
       leaving.onClosed?.(reason);
@@ -164,10 +162,14 @@ export class SnackBarQueue<T> {
     this.#timer = null;
   }
 
-  #setPhase(phase: SnackBarPhase | null): void {
-    this.#phase = phase;
-    const current = this.#current?.entry ?? null;
-    this.#snapshot = current === null ? EMPTY : { current, phase };
+  /** Only called while a snack bar is current. */
+  #setPhase(phase: SnackBarPhase): void {
+    const current = this.#current?.entry;
+    this.#publish(current === undefined ? EMPTY : { current, phase });
+  }
+
+  #publish(snapshot: SnackBarSnapshot<T>): void {
+    this.#snapshot = snapshot;
     for (const listener of [...this.#listeners]) listener();
   }
 }
