@@ -1,4 +1,3 @@
-import { dequal } from 'dequal';
 import { StateHolder } from '../core/StateHolder';
 import type { Picture } from '../descriptor/types';
 import { SocketFailure, failureText, isNetworkFailure } from '../platform/network/failures';
@@ -74,8 +73,6 @@ export type GalleryState =
   | GalleryLoadMoreFailed
   | GalleryConnectionRestored;
 
-export type GalleryStateKind = GalleryState['kind'];
-
 export interface GalleryTexts {
   readonly title: string;
   readonly message: string;
@@ -111,11 +108,6 @@ export function itemsOf(state: GalleryState): Pictures {
     default:
       return state.pictures;
   }
-}
-
-/** Same kind and equal members, lists entry by entry, pictures by value. */
-export function galleryStatesEqual(a: GalleryState, b: GalleryState): boolean {
-  return dequal(a, b);
 }
 
 export interface GalleryCubitServices {

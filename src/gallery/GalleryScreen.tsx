@@ -207,9 +207,9 @@ function GalleryGrid({ cubit, config, pictures, gridRef, gridViewport }: Gallery
     (index: number) => {
       const picture = pictures[index];
       if (picture === undefined) return null;
-      return <GalleryTile picture={picture} tileStyle={config.tileStyle} pictures={pictures} tileFlag={config.tileFlag} />;
+      return <GalleryTile picture={picture} tileStyle={config.tileStyle} pictures={pictures} />;
     },
-    [pictures, config.tileStyle, config.tileFlag],
+    [pictures, config.tileStyle],
   );
   // Trigger distance 0: only an offset exactly at the end asks for more, each time it is reached going down.
   const onScroll = useCallback(
@@ -258,8 +258,6 @@ export interface GalleryTileProps {
   readonly tileStyle: GridTileStyle;
   /** The gallery's current list, handed to the viewer. */
   readonly pictures: readonly Picture[];
-  /** Read by no drawing of the only tile style. */
-  readonly tileFlag: boolean;
 }
 
 /**

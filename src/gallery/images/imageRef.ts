@@ -1,7 +1,5 @@
 import type { ImageRef, Picture } from '../../descriptor/types';
 
-export type ImageRefKind = ImageRef['kind'];
-
 /** Same kind and same member. */
 export function imageRefsEqual(a: ImageRef, b: ImageRef): boolean {
   if (a.kind === 'AssetImageRef') return b.kind === 'AssetImageRef' && a.assetPath === b.assetPath;
