@@ -51,6 +51,12 @@ describe('findActivities on this app', () => {
     expect(titlesFor(app.activities, HEX_PICTURE_NAME)).toEqual(['11']);
   });
 
+  it('still finds it by fuzzy matching with one wrong character: 32 characters are not yet the word rule', () => {
+    const oneWrong = 'x' + HEX_PICTURE_NAME.slice(1);
+    expect(oneWrong).toHaveLength(32);
+    expect(titlesFor(app.activities, oneWrong)).toEqual(['11']);
+  });
+
   it('scores a blank query per key instead of answering every activity', () => {
     const activities = [
       gallery('no spaces', ['sunset']),

@@ -43,6 +43,8 @@ const UNSAFE = [
   'javascript:alert(1)',
   'JavaScript:alert(1)',
   ' javascript:alert(1)',
+  // A safe scheme behind a blank is no scheme at all, as for the unsafe ones.
+  ' https://www.example.com',
   'java\tscript:alert(1)',
   'data:text/html,<script>alert(1)</script>',
   'vbscript:msgbox(1)',
