@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
-import { topPage } from './pages';
+import { SHOTS, topPage } from './pages';
 
-const SHOTS = '/tmp/shots-chrome';
 const DEVELOPER_PAGE = 'https://builder.brevant-apps.com/developers/mara-lindqvist';
 
 async function openAbout(page: Page) {

@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { DashboardConfig, LinkCard } from '../src/descriptor/types';
-import { landOn, topPage } from './pages';
+import { SHOTS, landOn, topPage } from './pages';
 
-const SHOTS = '/tmp/shots-dashboard';
 const descriptor = buildAppDescriptor();
 const dashboard = descriptor.activities.find((a) => a.kind === 'DashboardActivity')!.config as DashboardConfig;
 const linkCardUrl = [...descriptor.activities.flatMap((a) => [...a.placements.values()])].find(

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { DASHBOARD_ROUTE, SHOTS, landOn, topPage } from './pages';
 
-const SHOTS = '/tmp/shots-gallery';
 const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const GALLERY_PICTURES = 52;
 const VIEWER_ROUTE = '/photo-viewer';

@@ -16,3 +16,6 @@ export async function landOn(page: Page, route: string): Promise<void> {
   if (await closeAd.isVisible()) await closeAd.click();
   await expect(target).toBeVisible();
 }
+
+/** Screenshots for a person to look at, under the test run's own output folder. */
+export const SHOTS = 'test-results/screenshots';
