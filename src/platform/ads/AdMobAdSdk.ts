@@ -60,6 +60,7 @@ function errorDetails(payload: unknown): Readonly<Record<string, unknown>> {
 }
 
 export class AdMobAdSdk implements AdSdk {
+  readonly servesAds = true;
   #ready: Promise<void> | null = null;
   #showingInterstitial: AdMobInterstitial | null = null;
   /** Banner views alive, the one on screen last. */

@@ -43,6 +43,11 @@ export interface BannerAdView {
 }
 
 export interface AdSdk {
+  /**
+   * False for a platform with no ad network (the plain browser): start-up
+   * then sets up no ad units, so nothing is requested, drawn or reported.
+   */
+  readonly servesAds: boolean;
   createInterstitial(adUnitId: string, nonPersonalized: boolean, listener: AdEventListener): InterstitialAd;
   createBanner(adUnitId: string, size: AdSize, nonPersonalized: boolean, listener: AdEventListener): BannerAdView;
 }

@@ -57,6 +57,7 @@ interface AdHost {
 }
 
 export class EmulatedAdSdk implements AdSdk {
+  readonly servesAds = true;
   /** Knob: whether loads find an ad. Read when a load starts. */
   fill = true;
   /** Knob: false makes "is loaded" answer no, whatever the ad's state. */
