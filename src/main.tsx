@@ -6,7 +6,7 @@ import { AppRoot } from './app/AppRoot';
 import { startApp, type AppServices } from './app/startup';
 import { buildAppDescriptor } from './descriptor/generated/appDescriptor';
 import { createPlatform } from './platform/selectPlatform';
-import { createRateDialogPresenter } from './app/rateDialog';
+import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
 import { GuardedZone } from './app/guardedZone';
 
@@ -16,13 +16,15 @@ performance.mark('app-script-start');
 const zone = new GuardedZone();
 zone.install(window);
 
+const rateDialog = new RateDialogHost();
+
 function attachRoot(services: AppServices): void {
   performance.mark('services-prepared');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(
     <StrictMode>
-      <AppRoot services={services} />
+      <AppRoot services={services} rateDialog={rateDialog} />
     </StrictMode>,
   );
 }
@@ -34,7 +36,7 @@ async function main(): Promise<void> {
     platform,
     zone,
     buildDescriptor: buildAppDescriptor,
-    rateDialog: createRateDialogPresenter(),
+    rateDialog,
     keepDebugOutput: platform.kind !== 'capacitor' && query.get('debug') === '1',
     attachRoot,
   });

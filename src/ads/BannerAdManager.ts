@@ -5,13 +5,14 @@
 import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
 import type { BannerAdUnitSettings } from '../descriptor/types';
 import type { AdEvent, Random } from '../platform/types';
-import { adEventDetailsText, type AdEventDetails } from './InterstitialAdManager';
+import { BANNER_AD_SIZE } from '../platform/ads/AdSdk';
+import { adEventLine, type AdEventDetails } from './adEventLine';
 
 /** The ad kind of AdMob banners in an activity's `bannerPlacements`. */
 export const BANNER_AD_KIND = 'adMobBanner';
 
-/** The one banner size the app requests. */
-export const BANNER_SIZE = { width: 320, height: 50, name: 'BANNER' } as const;
+/** The one banner size the app requests: 320 x 50, "BANNER". */
+export const BANNER_SIZE = BANNER_AD_SIZE;
 
 /** What the banner choice needs to know of a screen's activity. */
 export interface BannerActivity {
@@ -21,7 +22,7 @@ export interface BannerActivity {
 
 /** The debug line of a banner event. */
 export function bannerAdEventLine(event: AdEvent, details?: AdEventDetails | null): string {
-  return `Admob Banner Ad: ${event} -->  ${adEventDetailsText(details)}`;
+  return adEventLine('Banner', event, details);
 }
 
 export class BannerAdUnit {

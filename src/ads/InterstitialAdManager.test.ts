@@ -1,50 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Clock, TimerHandle } from '../platform/types';
+import { ManualClock } from '../platform/clock/ManualClock';
 import { EmulatedAdSdk } from '../platform/ads/EmulatedAdSdk';
 import { AdConsent } from './AdConsent';
 import {
   InterstitialAdManager,
   InterstitialAdUnit,
-  adEventDetailsText,
   type InterstitialActivity,
   type InterstitialReporter,
 } from './InterstitialAdManager';
 
 const LOAD_MS = 300;
 const INTERVAL_MS = 120_000;
-
-/** Time moves only when the test says so. */
-class ManualClock implements Clock {
-  #now = 1_700_000_000_000;
-  #nextId = 1;
-  #timers: { id: number; at: number; fn: () => void }[] = [];
-
-  now(): number {
-    return this.#now;
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    const id = this.#nextId++;
-    this.#timers.push({ id, at: this.#now + ms, fn });
-    return { id };
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.#timers = this.#timers.filter((timer) => timer.id !== handle.id);
-  }
-
-  advance(ms: number): void {
-    const until = this.#now + ms;
-    for (;;) {
-      const due = this.#timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (due === undefined) break;
-      this.#timers = this.#timers.filter((timer) => timer !== due);
-      this.#now = due.at;
-      due.fn();
-    }
-    this.#now = until;
-  }
-}
+const START_MS = 1_700_000_000_000;
 
 class FakeReporter implements InterstitialReporter {
   allowed = true;
@@ -70,7 +37,7 @@ async function settle(): Promise<void> {
 const gallery: InterstitialActivity = { interstitialPlacements: ['adMobInterstitial'] };
 
 function fixture(options: { unitIds?: readonly string[]; consent?: Promise<boolean>; fill?: boolean } = {}) {
-  const clock = new ManualClock();
+  const clock = new ManualClock(START_MS);
   const sdk = new EmulatedAdSdk({ clock, document: null, loadDelayMs: LOAD_MS });
   sdk.fill = options.fill ?? true;
   const reporter = new FakeReporter();
@@ -128,7 +95,7 @@ describe('InterstitialAdManager set-up', () => {
   });
 
   it('with no units changes nothing and draws no threshold', () => {
-    const clock = new ManualClock();
+    const clock = new ManualClock(START_MS);
     const sdk = new EmulatedAdSdk({ clock, document: null });
     const manager = new InterstitialAdManager({ adSdk: sdk, clock, debug: () => {}, reporter: () => new FakeReporter() });
     let draws = 0;
@@ -295,29 +262,57 @@ describe('InterstitialAdManager when an activity opens', () => {
     expect(reporter.opened).toBe(2);
   });
 
-  it('when the SDK says at show time the ad is gone, shows nothing and gives the opening up at the next request', async () => {
-    const { clock, sdk, open } = fixture();
+  // A real SDK can let a loaded ad go in three ways; the tapped activity
+  // opens at once in each, and the failure is a debug line, not a crash.
+  it.each([
+    { way: 'it expired', fail: (sdk: EmulatedAdSdk) => sdk.expireInterstitials(), line: 'no longer loaded' },
+    { way: '"is loaded" says no', fail: (sdk: EmulatedAdSdk) => (sdk.isLoadedAnswer = false), line: 'no longer loaded' },
+    { way: 'showing fails', fail: (sdk: EmulatedAdSdk) => (sdk.failShows = true), line: 'failed to show' },
+  ])('when $way at show time, opens the tapped activity at once and says why', async ({ fail, line }) => {
+    const { clock, sdk, lines, manager, open } = fixture();
     clock.advance(LOAD_MS);
-    sdk.expireInterstitials();
+    fail(sdk);
 
     const first = open();
-    await settle();
     expect(first).toEqual({ accepted: true, navigated: 0 });
-    expect(sdk.callsOf('interstitial', 'isLoaded')).toHaveLength(1);
-    expect(sdk.callsOf('interstitial', 'show')).toEqual([]);
-
-    // The show request counted for the pacing, so the next tap opens at once...
-    const second = open();
-    expect(second).toEqual({ accepted: false, navigated: 1 });
-    // ...and the first opening never runs: the next ad that closes opens its own.
-    clock.advance(INTERVAL_MS);
-    expect(open()).toEqual({ accepted: false, navigated: 1 }); // starts a new load
-    clock.advance(LOAD_MS);
-    const fourth = open();
     await settle();
-    sdk.closeInterstitial();
-    expect(fourth).toEqual({ accepted: true, navigated: 1 });
+    expect(first.navigated).toBe(1);
+    expect(sdk.interstitialShowing).toBe(false);
+    expect(manager.pendingContinuation).toBeNull();
+    expect(lines.at(-1)).toMatch(new RegExp(`^Admob Interstitial Ad: not shown -->  .*${line}`));
+
+    // The show request still counted for the pacing: the next tap opens at once.
+    expect(open()).toEqual({ accepted: false, navigated: 1 });
+    expect(first.navigated).toBe(1);
+  });
+
+  it('an ad that fails to show after a newer request took over does not open the older activity', async () => {
+    const { clock, sdk, manager, open } = fixture();
+    clock.advance(LOAD_MS);
+    sdk.failShows = true;
+    const first = open();
+    // Before the SDK answers, a second opening gives the first one up.
+    manager.pendingContinuation = null;
+    const later = () => {};
+    manager.pendingContinuation = later;
+    await settle();
     expect(first.navigated).toBe(0);
+    expect(manager.pendingContinuation).toBe(later);
+  });
+
+  it('a third opening inside the interval after a re-show of the same unit is declined', async () => {
+    const { clock, manager, open, openAndClose, shownIds } = fixture();
+    clock.advance(LOAD_MS);
+    await openAndClose(); // unit-a, the first choice
+    clock.advance(INTERVAL_MS);
+    await openAndClose(); // unit-a again, as the fallback
+    expect(shownIds()).toEqual(['unit-a', 'unit-a']);
+    const reShownAt = manager.lastShownAtMs;
+    expect(reShownAt).toBe(START_MS + LOAD_MS + INTERVAL_MS);
+
+    clock.advance(INTERVAL_MS - 1);
+    expect(open()).toEqual({ accepted: false, navigated: 1 });
+    expect(shownIds()).toHaveLength(2);
   });
 
   it('a new request while an ad is on screen gives up the opening that ad held back', async () => {
@@ -354,7 +349,7 @@ describe('InterstitialAdManager when an activity opens', () => {
   });
 
   it('fails like the reporter look-up when no reporter exists yet', () => {
-    const clock = new ManualClock();
+    const clock = new ManualClock(START_MS);
     const sdk = new EmulatedAdSdk({ clock, document: null, loadDelayMs: LOAD_MS });
     const manager = new InterstitialAdManager({
       adSdk: sdk,
@@ -384,16 +379,6 @@ describe('InterstitialAdUnit debug lines', () => {
       'Admob Interstitial Ad: closed -->  null',
       'Admob Interstitial Ad: loaded -->  null',
     ]);
-  });
-
-  it.each([
-    [undefined, 'null'],
-    [null, 'null'],
-    [{}, '{}'],
-    [{ code: 3, message: 'No fill.' }, '{code: 3, message: No fill.}'],
-    [{ cause: { code: 0 }, ids: ['a', 'b'] }, '{cause: {code: 0}, ids: [a, b]}'],
-  ])('details %j print as %s', (details, text) => {
-    expect(adEventDetailsText(details)).toBe(text);
   });
 
   it('prints a failed load with its details', () => {

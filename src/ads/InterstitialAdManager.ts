@@ -7,13 +7,12 @@
 import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
 import type { InterstitialAdUnitSettings } from '../descriptor/types';
 import type { AdEvent, AdSdk, Clock, InterstitialAd, Random } from '../platform/types';
+import { adEventLine, type AdEventDetails } from './adEventLine';
 
 /** The ad kind of AdMob interstitials in an activity's `interstitialPlacements`. */
 export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
 /** The ad network name the usage service knows our interstitials by. */
 export const INTERSTITIAL_AD_NETWORK = 'admob';
-
-export type AdEventDetails = Readonly<Record<string, unknown>>;
 
 /** What the manager needs of the usage reporter. */
 export interface InterstitialReporter {
@@ -33,22 +32,6 @@ export interface InterstitialAdManagerDeps {
   readonly debug: (line: string) => void;
   /** Reaches the process-wide reporter; throws while there is none. */
   readonly reporter: () => InterstitialReporter;
-}
-
-/** The text form of an ad event's details map, as the debug lines print it. */
-export function adEventDetailsText(details: AdEventDetails | null | undefined): string {
-  if (details === null || details === undefined) return 'null';
-  return valueText(details);
-}
-
-function valueText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(valueText).join(', ')}]`;
-  if (typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>);
-    return `{${entries.map(([key, member]) => `${key}: ${valueText(member)}`).join(', ')}}`;
-  }
-  return String(value);
 }
 
 export class InterstitialAdUnit {
@@ -84,17 +67,27 @@ export class InterstitialAdUnit {
     this.loaded = false;
     const interstitial = this.sdkInterstitial;
     if (interstitial === null) return;
+    const manager = this.#owner();
+    // The opening this show holds back; a later request may replace it.
+    const continuation = manager.pendingContinuation;
     // The SDK may have let the ad expire since it said "loaded": ask again and
-    // show only what it still holds.
-    void interstitial.isLoaded().then((stillLoaded) => {
-      if (stillLoaded) return interstitial.show();
-      return undefined;
-    });
+    // show only what it still holds. An ad that never appears must not keep
+    // the tapped activity from opening.
+    interstitial
+      .isLoaded()
+      .then((stillLoaded) => {
+        if (!stillLoaded) throw new Error('the interstitial is no longer loaded');
+        return interstitial.show();
+      })
+      .catch((error: unknown) => {
+        manager.debug(`Admob Interstitial Ad: not shown -->  ${errorText(error)}`);
+        manager.runPendingContinuation(continuation);
+      });
   }
 
   onAdEvent(event: AdEvent, details?: AdEventDetails | null): void {
     const manager = this.#owner();
-    manager.debug(`Admob Interstitial Ad: ${event} -->  ${adEventDetailsText(details)}`);
+    manager.debug(adEventLine('Interstitial', event, details));
     this.loading = false;
     switch (event) {
       case 'closed':
@@ -214,10 +207,19 @@ export class InterstitialAdManager implements ActivityListener {
     this.screenCount += 1;
   }
 
-  /** Called when a shown ad has closed: the held-back opening goes ahead. */
-  runPendingContinuation(): void {
+  /**
+   * Called when a shown ad has closed, or never appeared: the held-back
+   * opening goes ahead. With `only`, it runs only while that opening is still
+   * the pending one (a later request gave it up otherwise).
+   */
+  runPendingContinuation(only?: (() => void) | null): void {
     const continuation = this.pendingContinuation;
+    if (only !== undefined && continuation !== only) return;
     this.pendingContinuation = null;
     continuation?.();
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

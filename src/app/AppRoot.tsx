@@ -9,6 +9,7 @@ import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { CrashReporter } from '../platform/types';
 import { RenditionCatalog, manifestLoader } from '../gallery/images/RenditionCatalog';
 import { RenditionCatalogProvider } from '../gallery/images/RenditionCatalogContext';
+import { RateDialogView, type RateDialogHost } from './rateDialog';
 
 /** The one locale the app supports. */
 export const APP_LOCALE = 'en-US';
@@ -28,7 +29,7 @@ export function crashReportingNavigatorObserver(reporter: CrashReporter): Naviga
 }
 
 /** The root of the interface: descriptor, theme, routes and the navigator. */
-export function AppRoot({ services }: { services: AppServices }) {
+export function AppRoot({ services, rateDialog }: { services: AppServices; rateDialog?: RateDialogHost }) {
   const { descriptor, platform } = services;
   const [navigatorKey] = useState(() => new NavigatorKey());
   // The build's downscaled grid pictures, looked up once for the whole app.
@@ -67,6 +68,7 @@ export function AppRoot({ services }: { services: AppServices }) {
             navigatorKey={navigatorKey}
             backButton={platform.backButton}
           />
+          {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
         </ThemeProvider>
       </RenditionCatalogProvider>
     </AppServicesProvider>

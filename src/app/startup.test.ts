@@ -10,6 +10,7 @@ import type { Random } from '../platform/types';
 import { resetCurrentReporterForTests } from '../reporting/UsageReporter';
 import { resetDebugSink } from '../core/debug';
 import { GuardedZone } from './guardedZone';
+import { BrowserAdSdk } from '../platform/ads/BrowserAdSdk';
 
 const T0 = Date.UTC(2026, 11, 22, 12);
 
@@ -113,6 +114,24 @@ describe('start-up', () => {
     expect(services!.registry.listeners).toEqual([services!.bannerAdManager, services!.analyticsListener]);
     expect(random.draws).toEqual([]);
     expect(control.ads.calls.filter((c) => c.format === 'interstitial')).toEqual([]);
+  });
+
+  it('on a platform without an ad network sets up no ads: nothing is requested, shown or reported', async () => {
+    const { platform, control } = createEmulatedPlatform({ clock: new ManualClock(T0), random: new SeededRandom(1) });
+    const attached: AppServices[] = [];
+    const started = await startApp({
+      platform: { ...platform, adSdk: new BrowserAdSdk() },
+      buildDescriptor: buildAppDescriptor,
+      attachRoot: (services) => attached.push(services),
+      rateDialog: { show: async () => null },
+      consoleLine: () => {},
+    });
+    const services = await started.prepared;
+    expect(attached).toHaveLength(1);
+    expect(services!.registry.listeners).toEqual([services!.analyticsListener]);
+    expect(services!.interstitialAdManager.units).toEqual([]);
+    expect(services!.bannerAdManager.units).toEqual([]);
+    expect(control.http.urls.filter((url) => url.includes('/v3/event/'))).toEqual([]);
   });
 
   it('with no banner units the banner manager is not registered', async () => {

@@ -157,6 +157,8 @@ async function prepareServices(
     const { sdkLevel } = await deviceInfoCache.androidInfo();
     if (sdkLevel !== null && sdkLevel < MIN_ADS_SDK_LEVEL) return services;
   }
+  // Nor where the platform has no ad network (the plain browser).
+  if (!platform.adSdk.servesAds) return services;
 
   // 4. The consent answer is pending; nobody waits for it.
   const consent = adConsent.answer();

@@ -7,6 +7,7 @@ import { schedulePostFrame } from '../ui/postFrame';
 import { argbToCss } from '../ui/theme/css';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
+import { BannerSlotPlace } from '../ads/BannerSlot';
 import { SearchButton } from '../search/SearchButton';
 import { ScreenSearchOverlay, ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
 import { ActivityAppBar } from './ActivityAppBar';
@@ -80,17 +81,6 @@ export function useRatePromptCheck(screen: RatePromptScreen): void {
   }, []);
 }
 
-/**
- * The banner strip at the foot of an ad-enabled screen. Until a banner can
- * be drawn, the slot is the empty box of a screen whose banner is not there.
- */
-function BannerSlotPlace({ config }: { config: ActivityConfig }) {
-  const { bannerAdManager, platform } = useAppServices();
-  // The unit is chosen once per screen, when its slot is first built.
-  const [unit] = useState(() => bannerAdManager.bannerUnitFor(config, platform.random));
-  return <div className="activity-frame__banner-slot" data-ad-unit={unit?.adUnitId} />;
-}
-
 function useDrawerControl(attached: boolean): ActivityDrawerControl {
   const [isOpen, setOpen] = useState(false);
   return useMemo(
@@ -134,7 +124,7 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
             >
               <div className="activity-frame__scaffold">
                 <div className="activity-frame__body">{body}</div>
-                {config.adsEnabled && <BannerSlotPlace config={config} />}
+                <BannerSlotPlace activity={config} className="activity-frame__banner-slot" />
               </div>
             </SidePanel>
           </div>

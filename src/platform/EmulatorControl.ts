@@ -13,6 +13,12 @@ import type { EmulatedPreferences } from './preferences/EmulatedPreferences';
 
 export type EmulatedOs = 'android' | 'ios';
 
+/** The phone's clock as a person or a test moves it. */
+export interface EmulatedClockControl {
+  /** Moves the phone's time forward by `ms`; timers jumped over run at once. */
+  advance(ms: number): void;
+}
+
 /**
  * The knobs and logs of the emulated phone, one member per service. Each
  * member is the very object the app uses as that service, so what a test
@@ -39,6 +45,13 @@ export interface EmulatorControl {
   readonly connectivity: EmulatedConnectivity;
   /** The reachability lookup's answer knob and log. */
   readonly hostLookup: EmulatedHostLookup;
+  /** `advance(ms)`: the phone's time, a day later without waiting. */
+  readonly clock: EmulatedClockControl;
+  /**
+   * Forgets what the phone kept (its preferences, its clock's lead), like a
+   * new install; reload the page to start the app afresh.
+   */
+  reset(): void;
   /**
    * Opens a route by name from outside the app, as a deep link would; set by
    * the app root once it is attached.

@@ -10,7 +10,7 @@ import { createLocalStoragePreferences } from './preferences/LocalStoragePrefere
 import { MathRandom } from './random/MathRandom';
 import { SystemClock } from './clock/SystemClock';
 import { VisibilityLifecycle } from './lifecycle/VisibilityLifecycle';
-import { EmulatedAdSdk } from './ads/EmulatedAdSdk';
+import { BrowserAdSdk } from './ads/BrowserAdSdk';
 import { FetchHttpClientFactory } from './http/FetchHttpClient';
 import { BrowserRateService } from './rate/BrowserRateService';
 
@@ -33,8 +33,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     analytics: new DebugLogAnalytics(options.debug ?? (() => {})),
     clock,
     random: new MathRandom(),
-    // The web has no ad network of ours: clearly labelled test ads.
-    adSdk: new EmulatedAdSdk({ clock, document }),
+    // The web has no ad network of ours: no ads, so no report of an ad nobody saw.
+    adSdk: new BrowserAdSdk(),
     http: new FetchHttpClientFactory(),
     rateService: new BrowserRateService(),
     urlLauncher: new BrowserUrlLauncher(),

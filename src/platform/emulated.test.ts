@@ -3,6 +3,29 @@ import { createEmulatedPlatform } from './emulated';
 import { ManualClock } from './clock/ManualClock';
 import { SeededRandom } from './random/SeededRandom';
 
+/** The page's storage, as the next page load finds it. */
+class MemoryStorage implements Storage {
+  readonly #items = new Map<string, string>();
+  get length(): number {
+    return this.#items.size;
+  }
+  clear(): void {
+    this.#items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.#items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.#items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.#items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.#items.set(key, value);
+  }
+}
+
 describe('createEmulatedPlatform', () => {
   it.each([
     { options: {}, os: 'android', sdkLevel: 34 },
@@ -13,6 +36,31 @@ describe('createEmulatedPlatform', () => {
     expect(platform.kind).toBe('emulated');
     expect(platform.os).toBe(os);
     expect(await platform.deviceInfo.androidSdkLevel()).toBe(sdkLevel);
+  });
+
+  it('remembers preferences and the clock’s lead across a restart until reset, like a phone', async () => {
+    const storage = new MemoryStorage();
+    const first = createEmulatedPlatform({ storage });
+    await first.platform.preferences.setBool('rateApp_doNotOpenAgain', true);
+    const before = first.platform.clock.now();
+    first.control.clock.advance(90_000_000);
+
+    const restarted = createEmulatedPlatform({ storage });
+    expect(await restarted.platform.preferences.getBool('rateApp_doNotOpenAgain')).toBe(true);
+    expect(restarted.platform.clock.now()).toBeGreaterThanOrEqual(before + 90_000_000);
+
+    restarted.control.reset();
+    const reinstalled = createEmulatedPlatform({ storage });
+    expect(await reinstalled.platform.preferences.getBool('rateApp_doNotOpenAgain')).toBeNull();
+    expect(reinstalled.platform.clock.now()).toBeLessThan(before + 90_000_000);
+  });
+
+  it('a fresh start forgets what was kept; a clock offset puts the phone ahead', async () => {
+    const storage = new MemoryStorage();
+    await createEmulatedPlatform({ storage }).platform.preferences.setInt('rateApp_launches', 3);
+    const fresh = createEmulatedPlatform({ storage, fresh: true, clockOffsetMs: 90_000_000 });
+    expect(await fresh.platform.preferences.getInt('rateApp_launches')).toBeNull();
+    expect(fresh.platform.clock.now()).toBeGreaterThanOrEqual(Date.now() + 90_000_000 - 1000);
   });
 
   it('lets a knob turned after start-up reach the app', async () => {

@@ -1,13 +1,13 @@
 import type { Clock, Platform, Random } from './types';
 import { MathRandom } from './random/MathRandom';
-import { SystemClock } from './clock/SystemClock';
+import { EmulatedClock } from './clock/EmulatedClock';
 import { RecordingCrashReporter } from './crashReporting/RecordingCrashReporter';
 import { EmulatedAnalytics } from './analytics/EmulatedAnalytics';
 import { EmulatedBackButton } from './backButton/EmulatedBackButton';
 import { DEFAULT_EMULATED_SDK_LEVEL, EmulatedDeviceInfo } from './deviceInfo/EmulatedDeviceInfo';
 import { EmulatedLifecycle } from './lifecycle/EmulatedLifecycle';
 import { EmulatedPreferences } from './preferences/EmulatedPreferences';
-import type { EmulatedOs, EmulatorControl } from './EmulatorControl';
+import type { EmulatedClockControl, EmulatedOs, EmulatorControl } from './EmulatorControl';
 import { EmulatedAdSdk } from './ads/EmulatedAdSdk';
 import { EmulatedHttp } from './http/EmulatedHttp';
 import { EmulatedRateService } from './rate/EmulatedRateService';
@@ -19,10 +19,19 @@ export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
   /** The Android SDK level the phone reports. */
   readonly sdkLevel?: number;
-  /** Real time unless a test brings its own (a `ManualClock`). */
-  readonly clock?: Clock;
+  /** The phone's own clock (real time plus a lead) unless a test brings its own (a `ManualClock`). */
+  readonly clock?: Clock & EmulatedClockControl;
   /** `Math.random` unless a test brings its own (a `SeededRandom`). */
   readonly random?: Random;
+  /**
+   * The page's storage: preferences and the clock's lead outlive a reload as
+   * they outlive an app restart. In memory only when left out.
+   */
+  readonly storage?: Storage | null;
+  /** Forget what an earlier run kept, like a new install (`?fresh=1`). */
+  readonly fresh?: boolean;
+  /** The phone's clock starts this far ahead of real time (`?clockOffsetMs=N`). */
+  readonly clockOffsetMs?: number;
 }
 
 export interface EmulatedPlatform {
@@ -33,10 +42,20 @@ export interface EmulatedPlatform {
 /** A phone emulated inside the page: the app's services, with their knobs and logs. */
 export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): EmulatedPlatform {
   const os = options.os ?? 'android';
-  const clock = options.clock ?? new SystemClock();
+  const storage = options.storage ?? null;
+  const emulatedClock =
+    options.clock === undefined
+      ? new EmulatedClock({
+          storage,
+          ...(options.fresh ? { offsetMs: 0 } : {}),
+          ...(options.clockOffsetMs !== undefined ? { offsetMs: options.clockOffsetMs } : {}),
+        })
+      : null;
+  const clock: Clock & EmulatedClockControl = options.clock ?? (emulatedClock as EmulatedClock);
+  const preferences = new EmulatedPreferences({ storage, fresh: options.fresh === true });
   const control: EmulatorControl = {
     os,
-    preferences: new EmulatedPreferences(),
+    preferences,
     deviceInfo: new EmulatedDeviceInfo(os, options.sdkLevel ?? DEFAULT_EMULATED_SDK_LEVEL),
     lifecycle: new EmulatedLifecycle(),
     backButton: new EmulatedBackButton(),
@@ -48,6 +67,11 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     urlLauncher: new EmulatedUrlLauncher(),
     connectivity: new EmulatedConnectivity(),
     hostLookup: new EmulatedHostLookup(),
+    clock,
+    reset: () => {
+      preferences.clear();
+      emulatedClock?.reset();
+    },
   };
   const platform = {
     kind: 'emulated',

@@ -27,6 +27,8 @@ describe('emulatorOptionsFromQuery', () => {
     ['?sdk=nineteen&os=windows', {}],
     ['?sdk=19.5', {}],
     ['?sdk=-1', {}],
+    ['?fresh=1&clockOffsetMs=90000000', { fresh: true, clockOffsetMs: 90_000_000 }],
+    ['?fresh=yes&clockOffsetMs=-5', {}],
   ])('reads %j as %j', (search, expected) => {
     expect(emulatorOptionsFromQuery(new URLSearchParams(search))).toEqual(expected);
   });

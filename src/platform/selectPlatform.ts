@@ -28,7 +28,9 @@ export function choosePlatformKind(input: PlatformChoiceInput): PlatformKind {
 
 /**
  * The emulated phone's first knobs from the page's query (`?sdk=19`,
- * `?os=ios`): start-up reads them before any script could set them.
+ * `?os=ios`, `?fresh=1` for a new install, `?clockOffsetMs=N` for a phone
+ * whose time is N ms ahead): start-up reads them before any script could
+ * set them.
  */
 export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatformOptions {
   const options: { -readonly [K in keyof EmulatedPlatformOptions]: EmulatedPlatformOptions[K] } = {};
@@ -36,6 +38,9 @@ export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatfo
   if (os === 'android' || os === 'ios') options.os = os;
   const sdk = query.get('sdk');
   if (sdk !== null && /^\d+$/.test(sdk)) options.sdkLevel = Number(sdk);
+  if (query.get('fresh') === '1') options.fresh = true;
+  const clockOffset = query.get('clockOffsetMs');
+  if (clockOffset !== null && /^\d+$/.test(clockOffset)) options.clockOffsetMs = Number(clockOffset);
   return options;
 }
 
@@ -75,7 +80,9 @@ export async function createPlatform(
     return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
   }
 
-  const { platform, control } = createEmulatedPlatform(emulatorOptionsFromQuery(query));
+  // The page's storage keeps the phone's preferences and clock across reloads.
+  const storage = typeof localStorage === 'undefined' ? null : localStorage;
+  const { platform, control } = createEmulatedPlatform({ ...emulatorOptionsFromQuery(query), storage });
   if (typeof window !== 'undefined') window.emulator = control;
   return { platform, emulator: control };
 }

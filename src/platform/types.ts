@@ -43,7 +43,7 @@ export type { CropRect, WallpaperService } from './wallpaper/WallpaperService';
 export type { ShareRequest, ShareService, TempDirectory } from './share/ShareService';
 export type { UrlLaunchOptions, UrlLauncher } from './links/UrlLauncher';
 export type { ConnectivityKind, Connectivity, HostLookup } from './network/Connectivity';
-export type { AdEvent, AdEventListener, InterstitialAd, BannerAdView, AdSdk } from './ads/AdSdk';
+export type { AdEvent, AdEventListener, AdSize, InterstitialAd, BannerAdView, AdSdk } from './ads/AdSdk';
 export type { RateService } from './rate/RateService';
 
 /** One implementation of every service, as the start-up sequence receives it. */

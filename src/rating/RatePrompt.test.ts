@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RatePromptSettings } from '../descriptor/types';
 import type { Clock, OperatingSystem, PreferencesStore, TimerHandle } from '../platform/types';
 import { EmulatedRateService } from '../platform/rate/EmulatedRateService';
+import { EmulatedPreferences } from '../platform/preferences/EmulatedPreferences';
 import { DAY_MS, RatePrompt, type RateDialogButton, type RateDialogContent, type RateDialogPresenter } from './RatePrompt';
 
 const T0 = Date.UTC(2024, 0, 15, 9, 30);
@@ -77,17 +78,17 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 interface ProcessOptions {
   os?: OperatingSystem;
   nativeReviewSupported?: boolean;
-  store?: FakePreferences;
+  store?: PreferencesStore;
   time?: number;
 }
 
 /** One process of the app: a fresh prompt over a (possibly shared) store. */
-function appProcess({
+function appProcess<Store extends PreferencesStore = FakePreferences>({
   os = 'android',
   nativeReviewSupported = false,
-  store = new FakePreferences(),
+  store = new FakePreferences() as PreferencesStore as Store,
   time = T0,
-}: ProcessOptions = {}) {
+}: Omit<ProcessOptions, 'store'> & { store?: Store } = {}) {
   const clock = new ManualClock(time);
   const rateService = new EmulatedRateService({ nativeReviewSupported });
   const presenter = new ScriptedPresenter();
@@ -134,7 +135,7 @@ describe('first run', () => {
     const app = appProcess();
     await app.start();
 
-    expect(app.prompt.ready).toBe(true);
+    expect(app.prompt.phase).toBe('ready');
     expect(app.store.writes).toEqual([
       ['rateApp_minimumDate', T0 + DAY_MS],
       ['rateApp_launches', 1],
@@ -322,7 +323,7 @@ describe('failures', () => {
       const app = appProcess({ store });
       await app.start();
 
-      expect(app.prompt.ready).toBe(false);
+      expect(app.prompt.phase).toBe('reading');
       expect(app.errors).toHaveLength(1);
       await app.checkAt(due + 10 * DAY_MS);
       expect(app.presenter.shown).toEqual([]);
@@ -367,5 +368,77 @@ describe('failures', () => {
       rateApp_launches: 1,
       rateApp_doNotOpenAgain: true,
     });
+  });
+});
+
+describe('a save with a key that cannot be written', () => {
+  const due = T0 + DAY_MS + 1;
+
+  it('still writes the other keys, reports the failure once, and keeps "NO THANKS" for the next launch', async () => {
+    const store = new EmulatedPreferences();
+    const first = appProcess({ store });
+    await first.start();
+    await first.checkAt(due);
+    store.failWrites('rateApp_minimumDate');
+    await first.answer('NO THANKS');
+
+    expect(first.errors).toHaveLength(1);
+    expect(String(first.errors[0])).toContain('rateApp_minimumDate');
+    expect(store.stored()['rateApp_doNotOpenAgain']).toBe('true');
+
+    store.heal();
+    const next = appProcess({ store, time: due + 10 * DAY_MS });
+    await next.start();
+    await next.checkAt(due + 10 * DAY_MS);
+    expect(next.presenter.shown).toEqual([]);
+  });
+
+  it('with every write failing reports one error for the whole save', async () => {
+    const store = new EmulatedPreferences();
+    const app = appProcess({ store });
+    await app.start();
+    await app.checkAt(due);
+    store.failWrites();
+    await app.answer('MAYBE LATER');
+    expect(app.errors).toHaveLength(1);
+    expect(app.errors[0]).toBeInstanceOf(AggregateError);
+  });
+});
+
+describe('starting again', () => {
+  it('is not ready on the old machinery while the new one still reads', async () => {
+    const store = new EmulatedPreferences();
+    const app = appProcess({ store });
+    await app.start();
+    expect(app.prompt.phase).toBe('ready');
+
+    // The second start's reads never come back.
+    store.getInt = () => new Promise(() => {});
+    app.prompt.start(SETTINGS);
+    expect(app.prompt.phase).toBe('reading');
+    await app.checkAt(T0 + 10 * DAY_MS);
+    expect(app.presenter.shown).toEqual([]);
+  });
+
+  it('a slow first start that ends after a second one does not make the prompt ready', async () => {
+    const store = new EmulatedPreferences();
+    const realGetBool = store.getBool.bind(store);
+    let releaseFirst: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    let reads = 0;
+    // The last read of each start: the first start's waits for the gate, the second's never ends.
+    store.getBool = (key) => (++reads === 1 ? gate.then(() => realGetBool(key)) : new Promise(() => {}));
+    const app = appProcess({ store });
+    app.prompt.start(SETTINGS);
+    await settle();
+    app.prompt.start(SETTINGS);
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(app.prompt.phase).toBe('reading');
+    await app.checkAt(T0 + 10 * DAY_MS);
+    expect(app.presenter.shown).toEqual([]);
   });
 });

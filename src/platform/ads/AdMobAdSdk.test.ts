@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdLoadInfo, AdOptions, AdShowOptions, BannerAdOptions } from '@capacitor-community/admob';
+import { BANNER_AD_SIZE } from './AdSdk';
 import type { AdEvent } from '../types';
 import { AdMobAdSdk, type AdMobBridge } from './AdMobAdSdk';
 
@@ -22,13 +23,27 @@ class FakeAdMob implements AdMobBridge {
     return Promise.resolve({ adUnitId: options.adId });
   }
 
+  /** How the next showInterstitial answers. */
+  showFails: Error | null = null;
+
   showInterstitial(options?: AdShowOptions): Promise<void> {
     this.calls.push(['showInterstitial', options]);
+    if (this.showFails) return Promise.reject(this.showFails);
     return Promise.resolve();
   }
 
   showBanner(options: BannerAdOptions): Promise<void> {
     this.calls.push(['showBanner', options]);
+    return Promise.resolve();
+  }
+
+  hideBanner(): Promise<void> {
+    this.calls.push(['hideBanner']);
+    return Promise.resolve();
+  }
+
+  resumeBanner(): Promise<void> {
+    this.calls.push(['resumeBanner']);
     return Promise.resolve();
   }
 
@@ -95,15 +110,45 @@ describe('AdMobAdSdk interstitials', () => {
     await sdk.createInterstitial('unit-b', true, other.listener).load();
     expect(await ad.isLoaded()).toBe(true);
 
-    await ad.show();
+    const showing = ad.show();
     expect(await ad.isLoaded()).toBe(false);
     expect(plugin.callsOf('showInterstitial')).toEqual([{ adId: 'unit-a' }]);
     plugin.emit('interstitialAdShowed');
+    await showing;
     plugin.emit('interstitialAdDismissed');
     plugin.emit('interstitialAdDismissed'); // nothing is on screen any more
 
     expect(shown.events.map(([event]) => event)).toEqual(['loaded', 'opened', 'closed']);
     expect(other.events.map(([event]) => event)).toEqual(['loaded']);
+  });
+});
+
+describe('AdMobAdSdk interstitials that never appear', () => {
+  it.each([
+    {
+      way: 'the show call is refused',
+      fail: (plugin: FakeAdMob) => {
+        plugin.showFails = new Error('No Interstitial can be shown.');
+      },
+      message: 'No Interstitial can be shown.',
+    },
+    {
+      way: 'the plugin reports a failure to show',
+      fail: (plugin: FakeAdMob) => {
+        queueMicrotask(() => plugin.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad was reused.' }));
+      },
+      message: 'The ad was reused.',
+    },
+  ])('rejects its show when $way, and later events are not its own', async ({ fail, message }) => {
+    const plugin = new FakeAdMob();
+    const sdk = new AdMobAdSdk(plugin);
+    const { events, listener } = recorder();
+    const ad = sdk.createInterstitial('unit-a', true, listener);
+    await ad.load();
+    fail(plugin);
+    await expect(ad.show()).rejects.toThrow(message);
+    plugin.emit('interstitialAdDismissed');
+    expect(events.map(([event]) => event)).toEqual(['loaded']);
   });
 });
 
@@ -113,7 +158,7 @@ describe('AdMobAdSdk banners', () => {
   it('shows a 320 x 50 banner at the bottom and hands its events to it', async () => {
     const plugin = new FakeAdMob();
     const { events, listener } = recorder();
-    const banner = new AdMobAdSdk(plugin).createBanner('banner-a', true, listener);
+    const banner = new AdMobAdSdk(plugin).createBanner('banner-a', BANNER_AD_SIZE, true, listener);
     await banner.load();
     expect(plugin.callsOf('showBanner')).toEqual([bannerOptions('banner-a')]);
     plugin.emit('bannerAdLoaded');
@@ -129,8 +174,8 @@ describe('AdMobAdSdk banners', () => {
     const sdk = new AdMobAdSdk(plugin);
     const below = recorder();
     const top = recorder();
-    await sdk.createBanner('banner-below', true, below.listener).load();
-    const covering = sdk.createBanner('banner-top', true, top.listener);
+    await sdk.createBanner('banner-below', BANNER_AD_SIZE, true, below.listener).load();
+    const covering = sdk.createBanner('banner-top', BANNER_AD_SIZE, true, top.listener);
     await covering.load();
     plugin.emit('bannerAdLoaded');
 
@@ -142,5 +187,25 @@ describe('AdMobAdSdk banners', () => {
     expect(plugin.callsOf('showBanner').at(-1)).toEqual(bannerOptions('banner-below'));
     expect(top.events).toEqual([['loaded', undefined]]);
     expect(below.events).toEqual([['loaded', undefined]]);
+  });
+
+  it('hides and shows again only the banner on screen', async () => {
+    const plugin = new FakeAdMob();
+    const sdk = new AdMobAdSdk(plugin);
+    const below = sdk.createBanner('banner-below', BANNER_AD_SIZE, true, () => {});
+    await below.load();
+    const top = sdk.createBanner('banner-top', BANNER_AD_SIZE, true, () => {});
+    await top.load();
+    below.setVisible(false); // covered already: nothing to hide
+    top.setVisible(false);
+    await settle();
+    top.setVisible(true);
+    await settle();
+    expect(plugin.calls.map(([name]) => name).filter((name) => name.endsWith('Banner'))).toEqual([
+      'showBanner',
+      'showBanner',
+      'hideBanner',
+      'resumeBanner',
+    ]);
   });
 });

@@ -16,7 +16,7 @@ import {
   type AdShowOptions,
   type BannerAdOptions,
 } from '@capacitor-community/admob';
-import type { AdEvent, AdEventListener, AdSdk, BannerAdView, InterstitialAd } from '../types';
+import type { AdEvent, AdEventListener, AdSdk, AdSize, BannerAdView, InterstitialAd } from '../types';
 
 /** The part of the AdMob plugin this adapter uses. */
 export interface AdMobBridge {
@@ -24,6 +24,8 @@ export interface AdMobBridge {
   prepareInterstitial(options: AdOptions): Promise<AdLoadInfo>;
   showInterstitial(options?: AdShowOptions): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   // The plugin types each event name with its own payload; one signature
   // over all of them is enough here, the payloads are read defensively.
@@ -58,6 +60,7 @@ function errorDetails(payload: unknown): Readonly<Record<string, unknown>> {
 }
 
 export class AdMobAdSdk implements AdSdk {
+  readonly servesAds = true;
   #ready: Promise<void> | null = null;
   #showingInterstitial: AdMobInterstitial | null = null;
   /** Banner views alive, the one on screen last. */
@@ -69,8 +72,8 @@ export class AdMobAdSdk implements AdSdk {
     return new AdMobInterstitial(this, this.plugin, adUnitId, nonPersonalized, listener);
   }
 
-  createBanner(adUnitId: string, nonPersonalized: boolean, listener: AdEventListener): BannerAdView {
-    return new AdMobBanner(this, adUnitId, nonPersonalized, listener);
+  createBanner(adUnitId: string, size: AdSize, nonPersonalized: boolean, listener: AdEventListener): BannerAdView {
+    return new AdMobBanner(this, adUnitId, size, nonPersonalized, listener);
   }
 
   /** Initialises the SDK and hears its events, once, before the first request. */
@@ -85,11 +88,13 @@ export class AdMobAdSdk implements AdSdk {
     for (const [name, event] of INTERSTITIAL_EVENTS) {
       listening.push(this.plugin.addListener(name, () => this.#interstitialEvent(event)));
     }
-    // The plugin also says when a show failed; the app has no such event, and
-    // the unit simply loads again at the next opening.
+    // A show that failed after the call returned: the ad's show request
+    // fails, so the opening it held back goes ahead.
     listening.push(
-      this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, () => {
+      this.plugin.addListener(InterstitialAdPluginEvents.FailedToShow, (payload) => {
+        const showing = this.#showingInterstitial;
         this.#showingInterstitial = null;
+        showing?.failedToShow(payload);
       }),
     );
     for (const [name, event] of BANNER_EVENTS) {
@@ -103,6 +108,7 @@ export class AdMobAdSdk implements AdSdk {
     const showing = this.#showingInterstitial;
     if (showing === null) return;
     if (event === 'closed') this.#showingInterstitial = null;
+    if (event === 'opened') showing.appeared();
     showing.deliver(event);
   }
 
@@ -117,12 +123,27 @@ export class AdMobAdSdk implements AdSdk {
     this.#showingInterstitial = interstitial;
   }
 
+  showFailed(interstitial: AdMobInterstitial): void {
+    if (this.#showingInterstitial === interstitial) this.#showingInterstitial = null;
+  }
+
   async showBanner(banner: AdMobBanner): Promise<void> {
     const index = this.#banners.indexOf(banner);
     if (index !== -1) this.#banners.splice(index, 1);
     this.#banners.push(banner);
     await this.ready();
     await this.plugin.showBanner(banner.options());
+  }
+
+  /**
+   * Hides or shows again the banner on screen, for `banner` only while it is
+   * the one on screen: a covered screen's banner has nothing to show.
+   */
+  async setBannerVisible(banner: AdMobBanner, visible: boolean): Promise<void> {
+    if (this.#banners.at(-1) !== banner) return;
+    await this.ready();
+    if (visible) await this.plugin.resumeBanner();
+    else await this.plugin.hideBanner();
   }
 
   /** Takes a banner away; the one of the screen below, still alive, comes back. */
@@ -172,10 +193,31 @@ class AdMobInterstitial implements InterstitialAd {
     return Promise.resolve(this.#loaded);
   }
 
-  async show(): Promise<void> {
+  #appearance: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+
+  /** Settles once the ad is on screen ("opened"), or rejects when it never gets there. */
+  show(): Promise<void> {
     this.#loaded = false;
     this.sdk.willShowInterstitial(this);
-    await this.plugin.showInterstitial({ adId: this.adUnitId });
+    return new Promise<void>((resolve, reject) => {
+      this.#appearance = { resolve, reject };
+      this.plugin.showInterstitial({ adId: this.adUnitId }).catch((error: unknown) => {
+        this.sdk.showFailed(this);
+        this.failedToShow(error);
+      });
+    });
+  }
+
+  appeared(): void {
+    this.#appearance?.resolve();
+    this.#appearance = null;
+  }
+
+  failedToShow(payload: unknown): void {
+    const details = errorDetails(payload);
+    const message = typeof details['message'] === 'string' ? details['message'] : 'failed to show';
+    this.#appearance?.reject(new Error(message));
+    this.#appearance = null;
   }
 
   deliver(event: AdEvent): void {
@@ -189,6 +231,7 @@ class AdMobBanner implements BannerAdView {
   constructor(
     private readonly sdk: AdMobAdSdk,
     private readonly adUnitId: string,
+    private readonly size: AdSize,
     private readonly nonPersonalized: boolean,
     private readonly listener: AdEventListener,
   ) {}
@@ -196,7 +239,8 @@ class AdMobBanner implements BannerAdView {
   options(): BannerAdOptions {
     return {
       adId: this.adUnitId,
-      adSize: BannerAdSize.BANNER,
+      // The plugin names its sizes as AdMob does; ours is "BANNER".
+      adSize: (BannerAdSize as Record<string, BannerAdSize>)[this.size.name] ?? BannerAdSize.BANNER,
       position: BannerAdPosition.BOTTOM_CENTER,
       npa: this.nonPersonalized,
     };
@@ -210,6 +254,11 @@ class AdMobBanner implements BannerAdView {
   // The native banner floats over the web view at the bottom of the screen;
   // the slot only keeps that space free.
   attach(_host: HTMLElement | null): void {}
+
+  setVisible(visible: boolean): void {
+    if (this.#disposed) return;
+    void this.sdk.setBannerVisible(this, visible);
+  }
 
   dispose(): void {
     if (this.#disposed) return;

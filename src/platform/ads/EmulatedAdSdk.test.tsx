@@ -1,28 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/dom';
 import userEvent from '@testing-library/user-event';
-import type { AdEvent, Clock, TimerHandle } from '../types';
+import type { AdEvent } from '../types';
+import { ManualClock } from '../clock/ManualClock';
+import { BANNER_AD_SIZE } from './AdSdk';
 import { EmulatedAdSdk } from './EmulatedAdSdk';
 
 const LOAD_MS = 300;
-
-/** Timers run only when the test advances time. */
-class ManualClock implements Pick<Clock, 'setTimeout'> {
-  #now = 0;
-  #timers: { at: number; fn: () => void }[] = [];
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    this.#timers.push({ at: this.#now + ms, fn });
-    return { id: this.#timers.length };
-  }
-
-  advance(ms: number): void {
-    this.#now += ms;
-    const due = this.#timers.filter((timer) => timer.at <= this.#now);
-    this.#timers = this.#timers.filter((timer) => timer.at > this.#now);
-    for (const timer of due) timer.fn();
-  }
-}
 
 function fixture() {
   const clock = new ManualClock();
@@ -109,6 +93,47 @@ describe('EmulatedAdSdk interstitials', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events.map(([event]) => event)).toEqual(['loaded']);
   });
+
+  it.each([
+    { knob: 'isLoadedAnswer = false', set: (sdk: EmulatedAdSdk) => (sdk.isLoadedAnswer = false), isLoaded: false },
+    { knob: 'failShows = true', set: (sdk: EmulatedAdSdk) => (sdk.failShows = true), isLoaded: true },
+  ])('with $knob a loaded ad never reaches the screen', async ({ set, isLoaded }) => {
+    const { clock, sdk, events, listener } = fixture();
+    const ad = sdk.createInterstitial('unit-a', true, listener);
+    await ad.load();
+    clock.advance(LOAD_MS);
+    set(sdk);
+    expect(await ad.isLoaded()).toBe(isLoaded);
+    if (isLoaded) await expect(ad.show()).rejects.toThrow('failed to show');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(events.map(([event]) => event)).toEqual(['loaded']);
+  });
+
+  it('makes the page under the test ad inert until it closes, and leaves inert what already was', async () => {
+    const { clock, sdk, listener } = fixture();
+    const page = document.createElement('main');
+    const card = document.createElement('button');
+    page.append(card);
+    const alreadyInert = document.createElement('div');
+    alreadyInert.setAttribute('inert', '');
+    document.body.append(page, alreadyInert);
+    card.focus();
+
+    const ad = sdk.createInterstitial('unit-a', true, listener);
+    await ad.load();
+    clock.advance(LOAD_MS);
+    await ad.show();
+    const close = screen.getByRole('button', { name: 'Close ad' });
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(close);
+    // A touch target of at least 48 x 48.
+    expect(close.style.minWidth).toBe('48px');
+    expect(close.style.minHeight).toBe('48px');
+
+    sdk.closeInterstitial();
+    expect(page.hasAttribute('inert')).toBe(false);
+    expect(alreadyInert.hasAttribute('inert')).toBe(true);
+  });
 });
 
 describe('EmulatedAdSdk banners', () => {
@@ -116,7 +141,7 @@ describe('EmulatedAdSdk banners', () => {
     const { clock, sdk, events, listener } = fixture();
     const host = document.createElement('div');
     document.body.append(host);
-    const banner = sdk.createBanner('banner-a', true, listener);
+    const banner = sdk.createBanner('banner-a', BANNER_AD_SIZE, true, listener);
     banner.attach(host);
     await banner.load();
     expect(host.textContent).toBe('');
@@ -138,7 +163,7 @@ describe('EmulatedAdSdk banners', () => {
     const { clock, sdk, events, listener } = fixture();
     sdk.fill = false;
     const host = document.createElement('div');
-    const banner = sdk.createBanner('banner-a', true, listener);
+    const banner = sdk.createBanner('banner-a', BANNER_AD_SIZE, true, listener);
     banner.attach(host);
     await banner.load();
     clock.advance(LOAD_MS);
@@ -148,7 +173,7 @@ describe('EmulatedAdSdk banners', () => {
 
   it('tells a banner disposed before its answer nothing', async () => {
     const { clock, sdk, events, listener } = fixture();
-    const banner = sdk.createBanner('banner-a', true, listener);
+    const banner = sdk.createBanner('banner-a', BANNER_AD_SIZE, true, listener);
     await banner.load();
     banner.dispose();
     clock.advance(LOAD_MS);

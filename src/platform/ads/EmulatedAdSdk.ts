@@ -2,9 +2,11 @@
  * The ad SDK of the browser and the emulated phone: no network, no real ads.
  * It logs every call, answers loads after a short timer with a fill or a
  * no-fill (a knob), and draws test ads into the page: a full-screen
- * interstitial with a close button, and a 320 x 50 banner box.
+ * interstitial with a close button, and a banner box of the requested size.
+ * Further knobs make an interstitial fail at show time in each way a real
+ * one can: expired, "is loaded" answering false, or the show itself failing.
  */
-import type { AdEventListener, AdSdk, BannerAdView, Clock, InterstitialAd } from '../types';
+import type { AdEventListener, AdSdk, AdSize, BannerAdView, Clock, InterstitialAd } from '../types';
 
 export type AdFormat = 'interstitial' | 'banner';
 export type AdSdkOperation = 'create' | 'load' | 'isLoaded' | 'show' | 'attach' | 'dispose';
@@ -45,18 +47,28 @@ interface AdHost {
   record(format: AdFormat, operation: AdSdkOperation, adUnitId: string, nonPersonalized: boolean): void;
   /** Answers a load after the delay, with the fill knob as it is when the load starts. */
   answerLoad(deliver: (filled: boolean) => void): void;
+  /** The "is loaded" knob: false makes every check answer no. */
+  readonly isLoadedAnswers: () => boolean;
+  /** The show knob: true makes every show fail. */
+  readonly showsFail: () => boolean;
   /** Puts an interstitial on screen; false while another one is there. */
   takeScreen(interstitial: EmulatedInterstitial): boolean;
   closeInterstitial(): void;
 }
 
 export class EmulatedAdSdk implements AdSdk {
+  readonly servesAds = true;
   /** Knob: whether loads find an ad. Read when a load starts. */
   fill = true;
+  /** Knob: false makes "is loaded" answer no, whatever the ad's state. */
+  isLoadedAnswer = true;
+  /** Knob: true makes showing an interstitial fail. */
+  failShows = false;
   readonly calls: AdSdkCall[] = [];
 
   readonly #host: AdHost;
   readonly #interstitials: EmulatedInterstitial[] = [];
+  readonly #banners = new Set<EmulatedBanner>();
   #showing: EmulatedInterstitial | null = null;
 
   constructor(options: EmulatedAdSdkOptions) {
@@ -71,6 +83,8 @@ export class EmulatedAdSdk implements AdSdk {
         const filled = this.fill;
         clock.setTimeout(() => deliver(filled), loadDelayMs);
       },
+      isLoadedAnswers: () => this.isLoadedAnswer,
+      showsFail: () => this.failShows,
       takeScreen: (interstitial) => {
         if (this.#showing !== null) return false;
         this.#showing = interstitial;
@@ -93,9 +107,16 @@ export class EmulatedAdSdk implements AdSdk {
     return interstitial;
   }
 
-  createBanner(adUnitId: string, nonPersonalized: boolean, listener: AdEventListener): BannerAdView {
+  createBanner(adUnitId: string, size: AdSize, nonPersonalized: boolean, listener: AdEventListener): BannerAdView {
     this.#host.record('banner', 'create', adUnitId, nonPersonalized);
-    return new EmulatedBanner(this.#host, adUnitId, nonPersonalized, listener);
+    const banner = new EmulatedBanner(this.#host, adUnitId, size, nonPersonalized, listener);
+    this.#banners.add(banner);
+    return banner;
+  }
+
+  /** The banner views alive (created, not disposed), with what they were asked. */
+  get banners(): readonly EmulatedBannerState[] {
+    return [...this.#banners].filter((banner) => !banner.disposed).map((banner) => banner.state());
   }
 
   /** The calls of one operation, in order. */
@@ -126,6 +147,8 @@ export class EmulatedAdSdk implements AdSdk {
 class EmulatedInterstitial implements InterstitialAd {
   #phase: InterstitialPhase = 'created';
   #overlay: HTMLElement | null = null;
+  /** What the overlay made inert, to give back as it was. */
+  #madeInert: Element[] = [];
 
   constructor(
     private readonly host: AdHost,
@@ -152,11 +175,15 @@ class EmulatedInterstitial implements InterstitialAd {
 
   isLoaded(): Promise<boolean> {
     this.#record('isLoaded');
-    return Promise.resolve(this.#phase === 'loaded');
+    return Promise.resolve(this.#phase === 'loaded' && this.host.isLoadedAnswers());
   }
 
   show(): Promise<void> {
     this.#record('show');
+    if (this.host.showsFail()) {
+      this.#phase = 'failed';
+      return Promise.reject(new Error(`Interstitial ${this.adUnitId} failed to show`));
+    }
     if (this.#phase !== 'loaded') {
       return Promise.reject(new Error(`Interstitial ${this.adUnitId} is not loaded`));
     }
@@ -176,6 +203,7 @@ class EmulatedInterstitial implements InterstitialAd {
   close(): void {
     this.#overlay?.remove();
     this.#overlay = null;
+    this.#releasePage();
     this.#phase = 'closed';
     this.listener('closed');
   }
@@ -210,13 +238,40 @@ class EmulatedInterstitial implements InterstitialAd {
     const close = doc.createElement('button');
     close.type = 'button';
     close.textContent = CLOSE_INTERSTITIAL_LABEL;
-    Object.assign(close.style, { position: 'absolute', top: '16px', right: '16px', font: '500 14px Roboto, sans-serif' });
+    // A touch target of at least 48 x 48.
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: '8px',
+      right: '8px',
+      minWidth: '48px',
+      minHeight: '48px',
+      padding: '0 16px',
+      font: '500 14px Roboto, sans-serif',
+    });
     close.addEventListener('click', () => this.host.closeInterstitial());
     overlay.append(text, close);
+    // Like a real full-screen ad, nothing under it can be reached: no tap,
+    // no key, no focus.
+    this.#madeInert = [...doc.body.children].filter((child) => !child.hasAttribute('inert'));
+    for (const element of this.#madeInert) element.setAttribute('inert', '');
     doc.body.append(overlay);
     close.focus();
     return overlay;
   }
+
+  #releasePage(): void {
+    for (const element of this.#madeInert) element.removeAttribute('inert');
+    this.#madeInert = [];
+  }
+}
+
+/** What a test sees of a banner view. */
+export interface EmulatedBannerState {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly nonPersonalized: boolean;
+  readonly loaded: boolean;
+  readonly visible: boolean;
 }
 
 class EmulatedBanner implements BannerAdView {
@@ -224,13 +279,29 @@ class EmulatedBanner implements BannerAdView {
   #box: HTMLElement | null = null;
   #loaded = false;
   #disposed = false;
+  #visible = true;
 
   constructor(
     private readonly host: AdHost,
     private readonly adUnitId: string,
+    private readonly size: AdSize,
     private readonly nonPersonalized: boolean,
     private readonly listener: AdEventListener,
   ) {}
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  state(): EmulatedBannerState {
+    return {
+      adUnitId: this.adUnitId,
+      size: this.size,
+      nonPersonalized: this.nonPersonalized,
+      loaded: this.#loaded,
+      visible: this.#visible,
+    };
+  }
 
   load(): Promise<void> {
     this.#record('load');
@@ -254,6 +325,12 @@ class EmulatedBanner implements BannerAdView {
     this.#draw();
   }
 
+  // Drawn inside its screen's slot, the banner is covered with its screen;
+  // the flag is only kept for tests.
+  setVisible(visible: boolean): void {
+    this.#visible = visible;
+  }
+
   dispose(): void {
     this.#record('dispose');
     this.#disposed = true;
@@ -273,10 +350,12 @@ class EmulatedBanner implements BannerAdView {
     const doc = host.ownerDocument;
     const box = doc.createElement('div');
     box.dataset['emulatedAd'] = 'banner';
+    box.setAttribute('role', 'img');
+    box.setAttribute('aria-label', BANNER_TEXT);
     box.textContent = BANNER_TEXT;
     Object.assign(box.style, {
-      width: '320px',
-      height: '50px',
+      width: `${this.size.width}px`,
+      height: `${this.size.height}px`,
       boxSizing: 'border-box',
       display: 'flex',
       alignItems: 'center',

@@ -71,3 +71,51 @@ describe('EmulatedPreferences', () => {
     ]);
   });
 });
+
+describe('EmulatedPreferences in the page’s storage', () => {
+  /** The page's storage, as a reload finds it. */
+  function pageStorage(initial: Record<string, string> = {}) {
+    const items = new Map(Object.entries(initial));
+    return {
+      items,
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+  }
+
+  it('keeps what one run wrote for the next, under its own prefix, and leaves other keys alone', async () => {
+    const storage = pageStorage({ 'someone.else': 'x' });
+    await new EmulatedPreferences({ storage }).setBool('rateApp_doNotOpenAgain', true);
+    expect(storage.items.get('emulator.preferences.rateApp_doNotOpenAgain')).toBe('true');
+
+    const restarted = new EmulatedPreferences({ storage });
+    expect(await restarted.getBool('rateApp_doNotOpenAgain')).toBe(true);
+    expect(storage.items.get('someone.else')).toBe('x');
+  });
+
+  it.each([
+    { how: 'clear()', forget: (storage: ReturnType<typeof pageStorage>) => new EmulatedPreferences({ storage }).clear() },
+    {
+      how: 'a fresh start',
+      forget: (storage: ReturnType<typeof pageStorage>) => new EmulatedPreferences({ storage, fresh: true }),
+    },
+  ])('forgets every preference after $how, like a new install', async ({ forget }) => {
+    const storage = pageStorage({ 'emulator.preferences.rateApp_launches': '4', 'someone.else': 'x' });
+    forget(storage);
+    expect(await new EmulatedPreferences({ storage }).getInt('rateApp_launches')).toBeNull();
+    expect([...storage.items.keys()]).toEqual(['someone.else']);
+  });
+
+  it('a failing write stores nothing, in memory or in the page', async () => {
+    const storage = pageStorage();
+    const preferences = new EmulatedPreferences({ storage });
+    preferences.failWrites('rateApp_launches');
+    await expect(preferences.setInt('rateApp_launches', 1)).rejects.toThrow('failed');
+    expect(storage.items.size).toBe(0);
+  });
+});

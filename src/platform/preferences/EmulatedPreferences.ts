@@ -9,13 +9,31 @@ export type PreferenceCall =
 /** Which keys fail: every key, or the listed ones. */
 type Failing = 'all' | Set<string>;
 
+/** Where the emulated phone keeps its preferences in the page's storage. */
+export const EMULATED_PREFERENCES_PREFIX = 'emulator.preferences.';
+
+/** The part of the page's storage the preferences use. */
+export type PreferencesBacking = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+export interface EmulatedPreferencesOptions {
+  /**
+   * The page's storage, so preferences outlive a reload as they outlive an
+   * app restart on a phone; in memory only when left out (unit tests).
+   */
+  readonly storage?: PreferencesBacking | null;
+  /** Forget what an earlier run stored, like a new install. */
+  readonly fresh?: boolean;
+}
+
 /**
- * The emulated phone's preferences: in memory, stored as text as on the
- * phone, with reads and writes that fail on demand.
+ * The emulated phone's preferences: stored as text as on the phone, kept in
+ * the page's storage under a prefix of their own when given one, with reads
+ * and writes that fail on demand.
  */
 export class EmulatedPreferences implements PreferencesStore {
   readonly calls: PreferenceCall[] = [];
-  readonly #values = new Map<string, string>();
+  readonly #values: Map<string, string>;
+  readonly #storage: PreferencesBacking | null;
   #failingReads: Failing = new Set();
   #failingWrites: Failing = new Set();
   readonly #store = new TextPreferencesStore({
@@ -25,9 +43,15 @@ export class EmulatedPreferences implements PreferencesStore {
     },
     write: async (key, text) => {
       if (isFailing(this.#failingWrites, key)) throw new Error(`Writing preference "${key}" failed`);
-      this.#values.set(key, text);
+      this.#put(key, text);
     },
   });
+
+  constructor(options: EmulatedPreferencesOptions = {}) {
+    this.#storage = options.storage ?? null;
+    if (options.fresh) this.#forgetStored();
+    this.#values = new Map(this.#readStored());
+  }
 
   getInt(key: string): Promise<number | null> {
     this.calls.push({ method: 'getInt', key });
@@ -69,7 +93,7 @@ export class EmulatedPreferences implements PreferencesStore {
 
   /** Puts a value in place as if an earlier run had stored it; text is stored as it is. */
   seed(key: string, value: number | boolean | string): void {
-    this.#values.set(key, typeof value === 'string' ? value : String(value));
+    this.#put(key, typeof value === 'string' ? value : String(value));
   }
 
   /** The stored text of every key, as the phone would keep it. */
@@ -77,8 +101,37 @@ export class EmulatedPreferences implements PreferencesStore {
     return Object.fromEntries(this.#values);
   }
 
+  /** Forgets every preference, in the page's storage too: a new install. */
   clear(): void {
     this.#values.clear();
+    this.#forgetStored();
+  }
+
+  #put(key: string, text: string): void {
+    this.#values.set(key, text);
+    this.#storage?.setItem(EMULATED_PREFERENCES_PREFIX + key, text);
+  }
+
+  #storedKeys(): string[] {
+    const storage = this.#storage;
+    if (storage === null) return [];
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key !== null && key.startsWith(EMULATED_PREFERENCES_PREFIX)) keys.push(key);
+    }
+    return keys;
+  }
+
+  #readStored(): [string, string][] {
+    return this.#storedKeys().flatMap((key) => {
+      const text = this.#storage?.getItem(key) ?? null;
+      return text === null ? [] : [[key.slice(EMULATED_PREFERENCES_PREFIX.length), text] as [string, string]];
+    });
+  }
+
+  #forgetStored(): void {
+    for (const key of this.#storedKeys()) this.#storage?.removeItem(key);
   }
 }
 
