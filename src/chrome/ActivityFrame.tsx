@@ -133,7 +133,7 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
               panel={drawer.attached ? <DrawerPanel config={descriptor.drawer} onClose={drawer.close} /> : null}
             >
               <div className="activity-frame__scaffold">
-                <div className="activity-frame__body">{body}</div>
+                <main className="activity-frame__body">{body}</main>
                 {config.adsEnabled && <BannerSlotPlace config={config} />}
               </div>
             </SidePanel>
