@@ -148,7 +148,9 @@ test.describe('gallery grid', () => {
     });
     expect(index).toBeGreaterThan(9);
     const tile = grid.locator(`.ui-virtual-grid__cell[data-index="${index}"] .gallery-tile`);
-    const title = await tile.getAttribute('aria-label');
+    // Named by its picture's title and its place in the gallery.
+    const name = await tile.getAttribute('aria-label');
+    const title = new RegExp(`^(.+), picture ${index + 1} of ${GALLERY_PICTURES}$`).exec(name ?? '')?.[1];
     expect(title).toBeTruthy();
     await expect(tile).toHaveAttribute('data-shared-element', /^\d+$/);
     await tile.tap();

@@ -123,7 +123,7 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
               panel={drawer.attached ? <DrawerPanel config={descriptor.drawer} onClose={drawer.close} /> : null}
             >
               <div className="activity-frame__scaffold">
-                <div className="activity-frame__body">{body}</div>
+                <main className="activity-frame__body">{body}</main>
                 <BannerSlotPlace activity={config} className="activity-frame__banner-slot" />
               </div>
             </SidePanel>

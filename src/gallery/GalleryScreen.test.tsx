@@ -164,8 +164,13 @@ describe('GalleryScreen', () => {
     const missing = picture('lost', 'missing');
     showGallery({ items: [picture('a'), missing, picture('b'), { ...missing }] });
     await settle();
-    const tiles = screen.getAllByRole('button', { name: /^(a|b|lost)$/ });
-    expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual(['a', 'lost', 'b', 'lost']);
+    const tiles = screen.getAllByRole('button', { name: /^(a|b|lost), picture \d of 4$/ });
+    expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'a, picture 1 of 4',
+      'lost, picture 2 of 4',
+      'b, picture 3 of 4',
+      'lost, picture 4 of 4',
+    ]);
     expect(tiles[1]!.dataset.sharedElement).toBe(tiles[3]!.dataset.sharedElement);
 
     fireEvent.error(tiles[3]!.querySelector('img')!);
@@ -226,7 +231,7 @@ describe('GalleryScreen', () => {
     fireEvent.click(within(status).getByRole('button', { name: 'REFRESH' }));
     // Refreshing jumps to the top and keeps the pictures.
     expect(grid().scrollTop).toBe(0);
-    expect(screen.getAllByRole('button', { name: /^p\d+$/ }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('button', { name: /^p\d+, picture \d+ of \d+$/ }).length).toBeGreaterThan(0);
     await settle();
     act(() => clock.advance(SNACK_BAR_TRANSITION_MS));
     expect(status.textContent).toBe('');

@@ -207,7 +207,7 @@ function GalleryGrid({ cubit, config, pictures, gridRef, gridViewport }: Gallery
     (index: number) => {
       const picture = pictures[index];
       if (picture === undefined) return null;
-      return <GalleryTile picture={picture} tileStyle={config.tileStyle} pictures={pictures} />;
+      return <GalleryTile picture={picture} position={index + 1} tileStyle={config.tileStyle} pictures={pictures} />;
     },
     [pictures, config.tileStyle],
   );
@@ -255,6 +255,8 @@ function tileKey(pictures: readonly Picture[], index: number): string {
 
 export interface GalleryTileProps {
   readonly picture: Picture;
+  /** Where the tile stands in the list, from 1; part of its spoken name. */
+  readonly position: number;
   readonly tileStyle: GridTileStyle;
   /** The gallery's current list, handed to the viewer. */
   readonly pictures: readonly Picture[];
@@ -265,7 +267,7 @@ export interface GalleryTileProps {
  * picture's shared-element tag so the viewer can fly the picture from here.
  * A tap opens the viewer on the first picture of the list equal to this one.
  */
-export const GalleryTile = memo(function GalleryTile({ picture, tileStyle, pictures }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ picture, position, tileStyle, pictures }: GalleryTileProps) {
   const navigator = useNavigator();
   const open = () => {
     const initialIndex = pictures.findIndex((entry) => dequal(entry, picture));
@@ -278,13 +280,21 @@ export const GalleryTile = memo(function GalleryTile({ picture, tileStyle, pictu
       className="gallery-tile"
       data-tile-style={tileStyle}
       data-shared-element={sharedElementTagOf(picture)}
-      aria-label={picture.title}
+      aria-label={tileName(picture.title, position, pictures.length)}
       onClick={open}
     >
       <FadeInPicture image={picture.image} />
     </button>
   );
 });
+
+/**
+ * Titles repeat ("unnamed") or say nothing to a listener, and a virtual grid
+ * hides how long the list is: the place in the gallery tells tiles apart.
+ */
+export function tileName(title: string, position: number, count: number): string {
+  return `${title}, picture ${position} of ${count}`;
+}
 
 export interface GalleryMessageCardProps {
   readonly title: string;

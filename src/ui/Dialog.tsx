@@ -33,7 +33,13 @@ export function Dialog(props: DialogProps) {
   useLayoutEffect(() => {
     const dialog = ref.current;
     if (dialog === null) return;
-    if (open && !dialog.open) dialog.showModal();
+    if (open && !dialog.open) {
+      dialog.showModal();
+      // The dialog itself takes the focus, not its first button: a screen
+      // reader reads its title and text first, and a dialog that opens on a
+      // touch phone shows no focus ring. Tab reaches the buttons.
+      dialog.focus({ preventScroll: true });
+    }
     if (!open && dialog.open) dialog.close();
   }, [open]);
 
@@ -61,6 +67,7 @@ export function Dialog(props: DialogProps) {
     <dialog
       ref={ref}
       className="ui-dialog"
+      tabIndex={-1}
       aria-labelledby={hasTitle ? titleId : undefined}
       aria-label={hasTitle ? undefined : label}
       aria-describedby={children === undefined ? undefined : bodyId}

@@ -20,14 +20,15 @@ export interface IconButtonProps extends Omit<
 
 /**
  * Material's icon button: the icon centred in a tap target of at least 48 by
- * 48, a circular splash on press, a focus ring for keyboard users only.
+ * 48 (the icon's size plus 8 on each side, so it grows with the icon at a
+ * larger text size), a circular splash on press, a focus ring for keyboard
+ * users only.
  */
 export function IconButton(props: IconButtonProps) {
   const { label, onPress, children, iconTheme, className, style, disabled, ref, ...rest } = props;
   const inherited = useIconTheme();
   const theme = iconTheme ?? inherited;
   const ripple = useInkRipple({ centered: true, disabled: disabled === true });
-  const side = `${theme.size + 16}px`;
   return (
     <button
       {...rest}
@@ -36,7 +37,7 @@ export function IconButton(props: IconButtonProps) {
       type="button"
       aria-label={label}
       className={['ui-icon-button', className ?? ''].join(' ').trim()}
-      style={{ width: side, height: side, color: argbToCss(iconThemeColor(theme)), ...style }}
+      style={{ color: argbToCss(iconThemeColor(theme)), ...style }}
       disabled={disabled}
       onClick={onPress}
     >

@@ -100,6 +100,12 @@ export function VirtualGrid({
   const columnCount = Math.max(1, Math.floor(columns));
   const rowCount = Math.ceil(Math.max(0, count) / columnCount);
   const cellSize = Math.max(0, (width - spacing * (columnCount - 1)) / columnCount);
+  // The place the user is at, as a fractional row: a new width (a rotation,
+  // a resized window) changes every row's height, and the same pixel offset
+  // would then show other pictures. Frozen from the resize until the new
+  // layout has scrolled back to it, so a clamped offset in between does not count.
+  const anchor = useRef<{ row: number; frozen: boolean }>({ row: 0, frozen: false });
+  const contentRef = useRef<HTMLDivElement>(null);
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,
@@ -119,20 +125,31 @@ export function VirtualGrid({
       }
       return observeElementRect(instance, (rect) => {
         // The cells share the width inside the scrollbar, not the outer box.
-        setWidth(instance.scrollElement?.clientWidth ?? rect.width);
+        const next = instance.scrollElement?.clientWidth ?? rect.width;
+        setWidth((current) => {
+          if (current !== next && current > 0) anchor.current.frozen = true;
+          return next;
+        });
         report(rect);
       });
     },
   });
 
-  // Every row is one cell high, so a new width resizes every row at once.
+  // Every row is one cell high, so a new width resizes every row at once;
+  // the row that was at the top comes back to the top.
   useLayoutEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, cellSize]);
+    const place = anchor.current;
+    const element = scrollRef.current;
+    if (!place.frozen || element === null || cellSize <= 0) return;
+    place.frozen = false;
+    if (contentRef.current !== null) contentRef.current.style.height = `${virtualizer.getTotalSize()}px`;
+    element.scrollTop = place.row * (cellSize + spacing);
+  }, [virtualizer, cellSize, spacing]);
 
   const totalSize = virtualizer.getTotalSize();
-  const latest = useRef({ onScroll, totalSize, viewportOverride });
-  latest.current = { onScroll, totalSize, viewportOverride };
+  const latest = useRef({ onScroll, totalSize, viewportOverride, pitch: cellSize + spacing, cellSize });
+  latest.current = { onScroll, totalSize, viewportOverride, pitch: cellSize + spacing, cellSize };
 
   useEffect(() => {
     const element = scrollRef.current;
@@ -142,7 +159,8 @@ export function VirtualGrid({
       const raw = element.scrollTop;
       const direction: GridScrollDirection = raw > previous ? 'towardsEnd' : raw < previous ? 'towardsStart' : 'idle';
       previous = raw;
-      const { onScroll: listener, totalSize: total, viewportOverride: override } = latest.current;
+      const { onScroll: listener, totalSize: total, viewportOverride: override, pitch, cellSize: cell } = latest.current;
+      if (!anchor.current.frozen && cell > 0) anchor.current.row = raw / pitch;
       if (listener === undefined) return;
       const maxScrollExtent =
         override === undefined ? Math.max(0, element.scrollHeight - element.clientHeight) : Math.max(0, total - override.height);
@@ -162,6 +180,7 @@ export function VirtualGrid({
       scrollOffset: () => scrollRef.current?.scrollTop ?? 0,
       jumpToTop: () => {
         if (scrollRef.current !== null) scrollRef.current.scrollTop = 0;
+        anchor.current.row = 0;
       },
       restoreScrollOffset: (offset: number) => {
         if (scrollRef.current !== null) scrollRef.current.scrollTop = offset;
@@ -178,7 +197,7 @@ export function VirtualGrid({
       data-testid={testId}
       aria-label={label}
     >
-      <div className="ui-virtual-grid__content" style={{ height: totalSize }}>
+      <div ref={contentRef} className="ui-virtual-grid__content" style={{ height: totalSize }}>
         {cellSize > 0 &&
           virtualizer.getVirtualItems().map((row) => {
             const first = row.index * columnCount;

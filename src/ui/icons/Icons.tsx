@@ -25,8 +25,9 @@ function useIconLook(props: IconProps): CSSProperties {
     opacity: base.opacity,
     size: props.size ?? base.size,
   };
-  const px = `${theme.size}px`;
-  return { fontSize: px, width: px, height: px, lineHeight: px, color: argbToCss(iconThemeColor(theme)) };
+  // Only the glyph's size is fixed here: the box follows it in the style
+  // sheet, so a larger system text size cannot crop the glyph.
+  return { fontSize: `${theme.size}px`, color: argbToCss(iconThemeColor(theme)) };
 }
 
 function Glyph(props: IconProps & { readonly kind: 'fa' | 'material'; readonly text: string }) {

@@ -153,6 +153,31 @@ describe('Navigator', () => {
     expect(backButton.exitApp).toHaveBeenCalledTimes(1);
   });
 
+  it('takes Escape as the back key: closes what is open, then leaves the page, and at the root does nothing', () => {
+    const { go } = renderNavigator({ history: true });
+    go((n) => n.push('/search'));
+    const escape = (target: Element | Window, init: KeyboardEventInit = {}) => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true, ...init });
+      act(() => void target.dispatchEvent(event));
+      return event.defaultPrevented;
+    };
+
+    // Held down, or with a modifier, it is some other shortcut.
+    expect(escape(screen.getByRole('textbox', { name: 'Query' }), { repeat: true })).toBe(false);
+    expect(escape(screen.getByRole('textbox', { name: 'Query' }), { ctrlKey: true })).toBe(false);
+    expect(screen.getByRole('textbox', { name: 'Query' })).toBeTruthy();
+
+    expect(escape(screen.getByRole('textbox', { name: 'Query' }))).toBe(true);
+    expect(screen.queryByRole('textbox', { name: 'Query' })).toBeNull();
+    expect(visibleTitle()).toBe('Search');
+
+    expect(escape(window)).toBe(true);
+    expect(visibleTitle()).toBe('Home');
+
+    expect(escape(window)).toBe(false);
+    expect(visibleTitle()).toBe('Home');
+  });
+
   it('ignores the back handlers of a covered page', () => {
     const backButton = new FakeBackButton();
     const { go } = renderNavigator({ backButton });

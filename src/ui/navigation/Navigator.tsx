@@ -74,6 +74,11 @@ export function Navigator(props: NavigatorProps) {
     if (!history) return undefined;
     return controller.attachHistory(windowHistoryPort(window), session);
   }, [controller, history, session]);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!history || root.current === null) return undefined;
+    return listenForEscape(root.current, controller);
+  }, [controller, history]);
   useEffect(() => {
     if (backButton === undefined) return undefined;
     return backButton.onBack(() => {
@@ -89,7 +94,7 @@ export function Navigator(props: NavigatorProps) {
   ];
   return (
     <ControllerContext.Provider value={controller}>
-      <div className="ui-navigator">
+      <div ref={root} className="ui-navigator">
         {pages.map(({ route, phase }) => (
           <PageSlot
             key={route.key}
@@ -103,6 +108,31 @@ export function Navigator(props: NavigatorProps) {
       </div>
     </ControllerContext.Provider>
   );
+}
+
+/**
+ * Escape does in a desktop browser what the back key does on a phone: it
+ * closes what is open on top (a dialog, a menu, the side panel, a search bar)
+ * or leaves the page. On the first page it does nothing; a browser tab is not
+ * closed by a key. Only the navigator that owns the history listens, and only
+ * to keys typed on its pages: a layer of its own outside them (one appended to
+ * the body) handles its Escape itself.
+ */
+function listenForEscape(root: HTMLElement, controller: NavigatorController): () => void {
+  const doc = root.ownerDocument;
+  const target = doc.defaultView;
+  if (target === null) return () => undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented || event.isComposing) return;
+    const from = event.target;
+    const onPage = !(from instanceof Node) || from === doc.body || from === doc.documentElement || root.contains(from);
+    if (!onPage) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+    // Taken over, so an open native dialog does not also close on its own.
+    if (controller.handleBack() !== 'atRoot') event.preventDefault();
+  };
+  target.addEventListener('keydown', onKeyDown);
+  return () => target.removeEventListener('keydown', onKeyDown);
 }
 
 function builderFor(routes: Readonly<Record<string, RouteBuilder>>, name: string): RouteBuilder {

@@ -1,0 +1,213 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+
+const SHOTS = 'test-results/a11y';
+const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+const VIEWER_ROUTE = '/photo-viewer';
+const ABOUT_ROUTE = '/about';
+
+/** Axe over the whole page: no serious or critical violation, listed by rule and element when there is one. */
+async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, where).toEqual([]);
+}
+
+async function settled(locator: Locator): Promise<void> {
+  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+}
+
+async function openDashboard(page: Page): Promise<Locator> {
+  await page.goto('/');
+  const dashboard = topPage(page, DASHBOARD_ROUTE);
+  await expect(dashboard).toBeVisible();
+  await settled(dashboard);
+  return dashboard;
+}
+
+async function openGallery(page: Page): Promise<Locator> {
+  const dashboard = await openDashboard(page);
+  await dashboard.getByRole('button', { name: '11', exact: true }).click();
+  await landOn(page, GALLERY_ROUTE);
+  const gallery = topPage(page, GALLERY_ROUTE);
+  await expect(gallery.locator('.gallery-tile').first()).toBeVisible();
+  await settled(gallery);
+  return gallery;
+}
+
+async function openAbout(page: Page): Promise<Locator> {
+  const dashboard = await openDashboard(page);
+  await dashboard.getByRole('button', { name: 'About' }).click();
+  const about = topPage(page, ABOUT_ROUTE);
+  await expect(about).toBeVisible();
+  await settled(about);
+  return about;
+}
+
+/**
+ * The phone's system text size: the web view scales every used font size,
+ * pixel sizes included, as `text-size-adjust` does in a mobile browser.
+ */
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.addStyleTag({
+    content: `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`,
+  });
+}
+
+interface ControlBox {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly left: number;
+  readonly right: number;
+  /** Label text wider or taller than the control that clips it. */
+  readonly labelClipped: boolean;
+  /** Icon glyphs bigger than their box, or cut by a clipping box around them. */
+  readonly iconsCut: number;
+}
+
+/** Every control of the top page that can be seen: its size, place and whether its insides show whole. */
+function controlsOf(scope: Locator): Promise<ControlBox[]> {
+  return scope.evaluate((root) => {
+    const clipped = (el: Element): boolean => {
+      const box = el.getBoundingClientRect();
+      for (let up = el.parentElement; up !== null && up !== root.parentElement; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        if (
+          box.left < clip.left - 0.5 ||
+          box.right > clip.right + 0.5 ||
+          box.top < clip.top - 0.5 ||
+          box.bottom > clip.bottom + 0.5
+        )
+          return true;
+      }
+      return false;
+    };
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    return [...root.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"]')].filter(visible).map((el) => {
+      const box = el.getBoundingClientRect();
+      const icons = [...el.querySelectorAll<HTMLElement>('.ui-icon')].filter(visible);
+      const iconsCut = icons.filter(
+        (icon) => icon.scrollWidth > icon.clientWidth + 1 || icon.scrollHeight > icon.clientHeight + 1 || clipped(icon),
+      ).length;
+      const label = el.querySelector<HTMLElement>('.ui-button__label, .ui-list-row__title');
+      const labelClipped = label !== null && (label.scrollWidth > label.clientWidth + 1 || clipped(label));
+      return {
+        name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName,
+        width: box.width,
+        height: box.height,
+        left: box.left,
+        right: box.right,
+        labelClipped,
+        iconsCut,
+      };
+    });
+  });
+}
+
+test.describe('accessibility', () => {
+  test('dashboard: one main landmark, no serious axe violation, search bar and results too, Escape closes the bar', async ({
+    page,
+  }) => {
+    const dashboard = await openDashboard(page);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expectNoSeriousViolations(page, 'dashboard');
+
+    await dashboard.getByRole('toolbar').getByRole('button', { name: 'Search' }).click();
+    const field = dashboard.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('gallery');
+    await expect(dashboard.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+    await settled(dashboard);
+    await expectNoSeriousViolations(page, 'dashboard search results');
+
+    await page.keyboard.press('Escape');
+    await expect(field).toBeHidden();
+    await expect(dashboard.getByRole('toolbar').getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  });
+
+  test('gallery: tiles named with their place, no serious axe violation; Escape leaves the viewer, then the gallery', async ({
+    page,
+  }) => {
+    const gallery = await openGallery(page);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    const tiles = gallery.locator('.gallery-tile');
+    await expect(tiles.nth(2)).toHaveAccessibleName(/^.+, picture 3 of 52$/);
+    await expectNoSeriousViolations(page, 'gallery');
+
+    await tiles.nth(2).click();
+    const viewer = topPage(page, VIEWER_ROUTE);
+    await expect(viewer).toBeVisible();
+    await settled(viewer);
+    await expectNoSeriousViolations(page, 'viewer');
+
+    await page.keyboard.press('Escape');
+    await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    // The first page stays: a key does not close the app.
+    await page.keyboard.press('Escape');
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  });
+
+  test('About: no serious axe violation; Escape returns to the dashboard', async ({ page }) => {
+    await openAbout(page);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expectNoSeriousViolations(page, 'about');
+    await page.keyboard.press('Escape');
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  });
+
+  test('a tap leaves no focus ring; the keyboard shows one', async ({ page }) => {
+    const dashboard = await openDashboard(page);
+    const about = dashboard.getByRole('button', { name: 'About' });
+    await about.tap();
+    const back = topPage(page, ABOUT_ROUTE).getByRole('button', { name: 'Back' });
+    await back.tap();
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    // Focus returns to the button that opened About, without a ring after a tap.
+    await expect(about).toBeFocused();
+    expect(await about.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+    await page.keyboard.press('Tab');
+    const focused = page.locator(':focus');
+    expect(await focused.evaluate((el) => el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none')).toBe(
+      true,
+    );
+  });
+
+  for (const percent of [130, 200]) {
+    test(`at ${percent} % text size every icon is whole and every control usable`, async ({ page }) => {
+      const screens: [string, () => Promise<Locator>][] = [
+        ['dashboard', () => openDashboard(page)],
+        ['gallery', () => openGallery(page)],
+        ['about', () => openAbout(page)],
+      ];
+      for (const [name, open] of screens) {
+        const scope = await open();
+        await setTextSize(page, percent);
+        await settled(scope);
+        await page.screenshot({ path: `${SHOTS}/${name}-text-${percent}.png` });
+        const controls = await controlsOf(scope);
+        expect(controls.length, name).toBeGreaterThan(0);
+        const faults = controls.flatMap((c) => {
+          const found: string[] = [];
+          if (c.iconsCut > 0) found.push('icon cut');
+          if (c.labelClipped) found.push('label clipped');
+          if (c.width < 48 || c.height < 48) found.push(`${c.width.toFixed(1)} x ${c.height.toFixed(1)}`);
+          if (c.left < -0.5 || c.right > 412.5) found.push(`off screen ${c.left.toFixed(1)}..${c.right.toFixed(1)}`);
+          return found.map((fault) => `${name}: ${c.name}: ${fault}`);
+        });
+        expect(faults).toEqual([]);
+      }
+    });
+  }
+});
