@@ -14,6 +14,8 @@ import { EmulatedRateService } from './rate/EmulatedRateService';
 import { EmulatedUrlLauncher } from './links/EmulatedUrlLauncher';
 import { EmulatedConnectivity } from './network/EmulatedConnectivity';
 import { EmulatedHostLookup } from './network/EmulatedHostLookup';
+import { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
+import { EmulatedShareService } from './share/EmulatedShareService';
 
 export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
@@ -23,6 +25,8 @@ export interface EmulatedPlatformOptions {
   readonly clock?: Clock;
   /** `Math.random` unless a test brings its own (a `SeededRandom`). */
   readonly random?: Random;
+  /** Where bundled assets are served, for the wallpaper preview; "/" + path by default. */
+  readonly assetUrl?: (assetPath: string) => string;
 }
 
 export interface EmulatedPlatform {
@@ -48,6 +52,12 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     urlLauncher: new EmulatedUrlLauncher(),
     connectivity: new EmulatedConnectivity(),
     hostLookup: new EmulatedHostLookup(),
+    wallpaper: new EmulatedWallpaperService({
+      clock,
+      document: typeof document === 'undefined' ? null : document,
+      ...(options.assetUrl === undefined ? {} : { assetUrl: options.assetUrl }),
+    }),
+    share: new EmulatedShareService(),
   };
   const platform = {
     kind: 'emulated',
@@ -66,6 +76,8 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     urlLauncher: control.urlLauncher,
     connectivity: control.connectivity,
     hostLookup: control.hostLookup,
+    wallpaper: control.wallpaper,
+    share: control.share,
   } satisfies Platform;
   return { platform, control };
 }
