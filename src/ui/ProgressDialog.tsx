@@ -45,15 +45,18 @@ export function useProgressDialog(): { readonly handle: ProgressDialogHandle; re
     waiting.current = [];
     released.forEach((resolve) => resolve());
   }, [message]);
+  const target = useRef<string | null>(null);
   const handle = useMemo<ProgressDialogHandle>(() => {
     const change = (next: string | null) =>
       new Promise<void>((resolve) => {
+        // No change means no commit to wait for.
+        if (target.current === next) {
+          resolve();
+          return;
+        }
+        target.current = next;
         waiting.current.push(resolve);
-        setMessage((current) => {
-          // No change means no commit to wait for.
-          if (current === next) queueMicrotask(resolve);
-          return next;
-        });
+        setMessage(next);
       });
     return { show: (text) => change(text), hide: () => change(null) };
   }, []);

@@ -115,6 +115,8 @@ async function targetFor(image: ImageRef, deps: WallpaperDeps): Promise<Target> 
  * picture. A refused rectangle never reaches the phone and counts as answer 0.
  */
 export function rectAllowed(rect: { left: number; top: number; right: number; bottom: number }, isAsset: boolean): boolean {
+  // A picture that reported no usable size gives NaN edges, which no phone can crop to.
+  if (![rect.left, rect.top, rect.right, rect.bottom].every(Number.isSafeInteger)) return false;
   if (rect.right < rect.left || rect.bottom < rect.top) return false;
   return !isAsset || (rect.left >= 0 && rect.top >= 0);
 }
