@@ -16,8 +16,15 @@ async function expectNoSeriousViolations(page: Page, where: string): Promise<voi
   expect(serious, where).toEqual([]);
 }
 
+/** Nothing is moving any more; a spinner turns for ever and does not count. */
 async function settled(locator: Locator): Promise<void> {
-  await expect.poll(() => locator.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  await expect
+    .poll(() =>
+      locator.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
 }
 
 async function openDashboard(page: Page): Promise<Locator> {

@@ -11,6 +11,7 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { seededSequence } from '../src/descriptor/seededSequence';
+import { jpegPixelSize } from './jpegHeader';
 
 /** Bump to regenerate every picture and rendition after a change of the drawing or of the renditions. */
 export const SAMPLE_GENERATOR_VERSION = 'sample-pictures 1';
@@ -422,7 +423,7 @@ export async function ensureSamplePictures(
       const picture = await renderSamplePicture(request);
       await writeAtomically(picturePath, picture.jpeg);
       generated++;
-      size = picture;
+      size = jpegPixelSize(picture.jpeg);
       source = picture.jpeg;
     }
     let rendition: PixelSize;
@@ -432,7 +433,7 @@ export async function ensureSamplePictures(
       const made = await renderRendition(source, size);
       await writeAtomically(renditionPath, made.jpeg);
       renditions++;
-      rendition = made;
+      rendition = jpegPixelSize(made.jpeg);
     }
     manifest[request.assetPath] = {
       width: size.width,
@@ -454,8 +455,11 @@ export async function ensureSamplePictures(
   return { generated, renditions, manifest: ordered };
 }
 
+/** Read from the file's JPEG frame header: the manifest's sizes are those of the files as they are. */
 async function pixelSizeOf(path: string): Promise<PixelSize> {
-  const { width, height } = await sharp(path).metadata();
-  if (!width || !height) throw new Error(`${path} has no pixel size`);
-  return { width, height };
+  try {
+    return jpegPixelSize(await readFile(path));
+  } catch (error) {
+    throw new Error(`${path} has no readable pixel size`, { cause: error });
+  }
 }

@@ -22,7 +22,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 }
 
 const gallery = lazyScreen(() => import('../gallery/GalleryScreen').then((m) => m.GalleryScreenBody));
-const viewer = lazyScreen(() => import('../gallery/PhotoViewerPlaceholder').then((m) => m.PhotoViewerPlaceholder));
+const viewer = lazyScreen(() => import('../gallery/viewer/PhotoViewerScreen').then((m) => m.PhotoViewerScreen));
 
 /** The frame is drawn at once; only the grid inside it waits for its chunk. */
 export function GalleryScreenChunk({ config }: { config: PhotoGalleryConfig }) {

@@ -22,6 +22,12 @@ describe('cropRectFor', () => {
       rect: { left: 219, top: 0, right: 781, bottom: 1000 },
     },
     {
+      case: 'one pixel wider than square: the half pixel goes left',
+      image: [1001, 1000],
+      screen: [360, 640],
+      rect: { left: 219, top: 0, right: 781, bottom: 1000 },
+    },
+    {
       case: 'landscape on this phone',
       image: [1920, 1080],
       screen: [412, 915],
@@ -36,6 +42,11 @@ describe('cropRectFor', () => {
   ])('$case', ({ image, screen, rect }) => {
     const crop = cropRectFor({ width: image[0]!, height: image[1]! }, { width: screen[0]!, height: screen[1]! });
     expect(serviceRectOf(crop)).toEqual(rect);
+  });
+
+  it('a negative size is stored as 0', () => {
+    const crop = cropRectFor({ width: 100, height: -50 }, { width: 360, height: 640 });
+    expect(crop).toEqual({ left: 64, top: 0, width: 0, height: 0 });
   });
 
   it('a picture of no pixels gives an empty rectangle, never a negative one', () => {

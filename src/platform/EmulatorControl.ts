@@ -10,6 +10,8 @@ import type { EmulatedBackButton } from './backButton/EmulatedBackButton';
 import type { EmulatedDeviceInfo } from './deviceInfo/EmulatedDeviceInfo';
 import type { EmulatedLifecycle } from './lifecycle/EmulatedLifecycle';
 import type { EmulatedPreferences } from './preferences/EmulatedPreferences';
+import type { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
+import type { EmulatedShareService } from './share/EmulatedShareService';
 
 export type EmulatedOs = 'android' | 'ios';
 
@@ -52,6 +54,10 @@ export interface EmulatorControl {
    * new install; reload the page to start the app afresh.
    */
   reset(): void;
+  /** Every wallpaper call with its exact map; `answer` knob (a number, or "throws"); a preview of each crop set. */
+  readonly wallpaper: EmulatedWallpaperService;
+  /** Every "share" call with its map and the file it found; `fails` knob. */
+  readonly share: EmulatedShareService;
   /**
    * Opens a route by name from outside the app, as a deep link would; set by
    * the app root once it is attached.

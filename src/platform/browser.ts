@@ -13,6 +13,7 @@ import { VisibilityLifecycle } from './lifecycle/VisibilityLifecycle';
 import { BrowserAdSdk } from './ads/BrowserAdSdk';
 import { FetchHttpClientFactory } from './http/FetchHttpClient';
 import { BrowserRateService } from './rate/BrowserRateService';
+import { BrowserShareService } from './share/BrowserShareService';
 
 export interface BrowserPlatformOptions {
   /** Where the no-op analytics writes its calls; nowhere when left out. */
@@ -40,5 +41,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     urlLauncher: new BrowserUrlLauncher(),
     connectivity: new BrowserConnectivity(),
     hostLookup: new ReachabilityHostLookup({ clock }),
+    // The web cannot set a wallpaper: the viewer offers no button for it.
+    wallpaper: null,
+    share: new BrowserShareService(),
   } satisfies Platform;
 }

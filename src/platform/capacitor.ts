@@ -14,6 +14,8 @@ import { createCapacitorPreferences } from './preferences/CapacitorPreferences';
 import { AdMobAdSdk } from './ads/AdMobAdSdk';
 import { FetchHttpClientFactory } from './http/FetchHttpClient';
 import { CapacitorRateService } from './rate/CapacitorRateService';
+import { CapacitorWallpaperService } from './wallpaper/CapacitorWallpaperService';
+import { CapacitorShareService } from './share/CapacitorShareService';
 
 export function operatingSystemOf(capacitorPlatform: string): OperatingSystem {
   if (capacitorPlatform === 'android' || capacitorPlatform === 'ios') return capacitorPlatform;
@@ -23,9 +25,10 @@ export function operatingSystemOf(capacitorPlatform: string): OperatingSystem {
 /** The phone, through the installed plugins. */
 export function createCapacitorPlatform(): Platform {
   const clock = new SystemClock();
+  const os = operatingSystemOf(Capacitor.getPlatform());
   return {
     kind: 'capacitor',
-    os: operatingSystemOf(Capacitor.getPlatform()),
+    os,
     preferences: createCapacitorPreferences(),
     deviceInfo: new CapacitorDeviceInfo(),
     lifecycle: new CapacitorLifecycle(),
@@ -40,5 +43,8 @@ export function createCapacitorPlatform(): Platform {
     urlLauncher: new CapacitorUrlLauncher(),
     connectivity: new CapacitorConnectivity(),
     hostLookup: new ReachabilityHostLookup({ clock }),
+    // Only the Android project has the wallpaper plugin.
+    wallpaper: os === 'android' ? new CapacitorWallpaperService() : null,
+    share: new CapacitorShareService(),
   } satisfies Platform;
 }

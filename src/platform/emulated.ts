@@ -14,6 +14,8 @@ import { EmulatedRateService } from './rate/EmulatedRateService';
 import { EmulatedUrlLauncher } from './links/EmulatedUrlLauncher';
 import { EmulatedConnectivity } from './network/EmulatedConnectivity';
 import { EmulatedHostLookup } from './network/EmulatedHostLookup';
+import { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
+import { EmulatedShareService } from './share/EmulatedShareService';
 
 export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
@@ -32,6 +34,8 @@ export interface EmulatedPlatformOptions {
   readonly fresh?: boolean;
   /** The phone's clock starts this far ahead of real time (`?clockOffsetMs=N`). */
   readonly clockOffsetMs?: number;
+  /** Where bundled assets are served, for the wallpaper preview; "/" + path by default. */
+  readonly assetUrl?: (assetPath: string) => string;
 }
 
 export interface EmulatedPlatform {
@@ -72,6 +76,12 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
       preferences.clear();
       emulatedClock?.reset();
     },
+    wallpaper: new EmulatedWallpaperService({
+      clock,
+      document: typeof document === 'undefined' ? null : document,
+      ...(options.assetUrl === undefined ? {} : { assetUrl: options.assetUrl }),
+    }),
+    share: new EmulatedShareService(),
   };
   const platform = {
     kind: 'emulated',
@@ -90,6 +100,8 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     urlLauncher: control.urlLauncher,
     connectivity: control.connectivity,
     hostLookup: control.hostLookup,
+    wallpaper: control.wallpaper,
+    share: control.share,
   } satisfies Platform;
   return { platform, control };
 }

@@ -11,6 +11,8 @@ import type { UrlLauncher } from './links/UrlLauncher';
 import type { Connectivity, HostLookup } from './network/Connectivity';
 import type { AdSdk } from './ads/AdSdk';
 import type { RateService } from './rate/RateService';
+import type { WallpaperService } from './wallpaper/WallpaperService';
+import type { ShareService } from './share/ShareService';
 
 /**
  * The seams between the app and the phone. Each service has its own folder
@@ -39,8 +41,14 @@ export type {
 export type { AnalyticsChannel } from './analytics/AnalyticsChannel';
 export type { TimerHandle, Clock } from './clock/Clock';
 export type { Random } from './random/Random';
-export type { CropRect, WallpaperService } from './wallpaper/WallpaperService';
-export type { ShareRequest, ShareService, TempDirectory } from './share/ShareService';
+export type {
+  AssetWallpaperArgs,
+  FileWallpaperArgs,
+  WallpaperCallRect,
+  WallpaperLocationCode,
+  WallpaperService,
+} from './wallpaper/WallpaperService';
+export type { ShareArgs, ShareService } from './share/ShareService';
 export type { UrlLaunchOptions, UrlLauncher } from './links/UrlLauncher';
 export type { ConnectivityKind, Connectivity, HostLookup } from './network/Connectivity';
 export type { AdEvent, AdEventListener, AdSize, InterstitialAd, BannerAdView, AdSdk } from './ads/AdSdk';
@@ -64,4 +72,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly connectivity: Connectivity;
   readonly hostLookup: HostLookup;
+  /** The phone's wallpaper setter; null where there is none (a plain browser). */
+  readonly wallpaper: WallpaperService | null;
+  readonly share: ShareService;
 }

@@ -16,6 +16,8 @@ export interface DialogProps {
   readonly children?: ReactNode;
   /** Buttons, end-aligned at the foot. */
   readonly actions?: ReactNode;
+  /** Added to the dialog element, for a dialog that lays out its own content. */
+  readonly className?: string;
 }
 
 /**
@@ -24,7 +26,7 @@ export interface DialogProps {
  * the page's back navigation taken while it is open.
  */
 export function Dialog(props: DialogProps) {
-  const { open, onDismiss, dismissible = true, title, label, children, actions } = props;
+  const { open, onDismiss, dismissible = true, title, label, children, actions, className } = props;
   const ref = useRef<HTMLDialogElement>(null);
   const theme = useOptionalTheme();
   const titleId = useId();
@@ -66,7 +68,7 @@ export function Dialog(props: DialogProps) {
   return (
     <dialog
       ref={ref}
-      className="ui-dialog"
+      className={['ui-dialog', className ?? ''].join(' ').trim()}
       tabIndex={-1}
       aria-labelledby={hasTitle ? titleId : undefined}
       aria-label={hasTitle ? undefined : label}

@@ -25,6 +25,15 @@ describe('RenditionCatalog', () => {
     expect(catalog.peekGridSource(network('https://a.test/1.jpg'))).toEqual({ url: 'https://a.test/1.jpg' });
   });
 
+  it('knows each full picture’s pixel size once the manifest is in, and nothing of pictures it does not list', async () => {
+    const catalog = new RenditionCatalog(async () => manifest, '/');
+    expect(catalog.peekPixelSize(asset(PATH))).toBeUndefined();
+    expect(await catalog.pixelSizeOf(asset(PATH))).toEqual({ width: 1080, height: 1920 });
+    expect(catalog.peekPixelSize(asset(PATH))).toEqual({ width: 1080, height: 1920 });
+    expect(catalog.peekPixelSize(asset('downloaded_assets/new.jpg'))).toBeUndefined();
+    expect(await catalog.pixelSizeOf(network('https://a.test/1.jpg'))).toBeUndefined();
+  });
+
   it('fetches the manifest once, lazily, however many cells ask at the same time', async () => {
     const requested: string[] = [];
     const fetchFunction = async (url: string) => {

@@ -17,6 +17,11 @@ export interface RenditionEntry {
 
 export type RenditionManifest = Readonly<Record<string, RenditionEntry>>;
 
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** What a grid cell or a card draws for a picture. */
 export interface GridImageSource {
   readonly url: string;
@@ -100,6 +105,29 @@ export class RenditionCatalog {
 
   async gridSourceOf(ref: ImageRef): Promise<GridImageSource> {
     return this.#sourceIn(await this.#manifestOnce(), ref);
+  }
+
+  /**
+   * The full picture's pixel size, as the build read it from the JPEG
+   * header: the viewer lays a picture out before it is decoded.
+   */
+  async pixelSizeOf(ref: ImageRef): Promise<PixelSize | undefined> {
+    return this.#sizeIn(await this.#manifestOnce(), ref);
+  }
+
+  /** The pixel size if the manifest is already in and knows the picture. */
+  peekPixelSize(ref: ImageRef): PixelSize | undefined {
+    return this.#manifest === undefined ? undefined : this.#sizeIn(this.#manifest, ref);
+  }
+
+  /** Whether the manifest has been read (successfully or not). */
+  get isLoaded(): boolean {
+    return this.#manifest !== undefined;
+  }
+
+  #sizeIn(manifest: RenditionManifest, ref: ImageRef): PixelSize | undefined {
+    const entry = ref.kind === 'AssetImageRef' ? manifest[ref.assetPath] : undefined;
+    return entry === undefined ? undefined : { width: entry.width, height: entry.height };
   }
 
   #manifestOnce(): Promise<RenditionManifest> {

@@ -1,16 +1,25 @@
-export interface ShareRequest {
-  readonly title?: string;
-  readonly text?: string;
-  readonly fileName: string;
-  readonly bytes: Uint8Array;
-  readonly mimeType: string;
+/**
+ * The map the share sheet receives with its "share" call. The bytes do not
+ * travel in it: they are in the temporary directory, under `fileName`.
+ */
+export interface ShareArgs {
+  readonly sharePopupTitle: string;
+  readonly text: string | null;
+  readonly subject: string | null;
+  readonly fileName: string | null;
+  readonly mimeType: string | null;
+  readonly originX: number;
+  readonly originY: number;
+  readonly originWidth: number;
+  readonly originHeight: number;
 }
 
+/** The platform's share sheet and the temporary directory it picks files up from. */
 export interface ShareService {
-  share(request: ShareRequest): Promise<void>;
-}
-
-export interface TempDirectory {
-  /** Writes the file and returns the path (or URI) the share sheet takes. */
-  write(fileName: string, bytes: Uint8Array): Promise<string>;
+  /** The temporary directory's path, without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
+  /** Creates the file at `path` (inside the temporary directory) holding `bytes`, replacing earlier content. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens the share sheet; settles when the sheet has been dealt with. Its answer is not used. */
+  share(args: ShareArgs): Promise<unknown>;
 }

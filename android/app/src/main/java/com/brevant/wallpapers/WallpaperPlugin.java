@@ -1,0 +1,96 @@
+package com.brevant.wallpapers;
+
+import android.app.WallpaperManager;
+import android.graphics.Rect;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * Sets the home or lock screen wallpaper from a bundled picture or a local
+ * file, cropped to a rectangle in the picture's pixels. The picture is
+ * streamed to the system, which crops and scales it itself: the app never
+ * holds a full-size bitmap, so a 4K picture cannot run it out of memory.
+ * Resolves { value: wallpaper id } (> 0 when set) or { value: 0 }.
+ */
+@CapacitorPlugin(name = "Wallpaper")
+public class WallpaperPlugin extends Plugin {
+
+    private static final int HOME_SCREEN = 1;
+    private static final int LOCK_SCREEN = 2;
+
+    // setStream blocks until the system has cropped the picture: never on the UI thread.
+    private final ExecutorService worker = Executors.newSingleThreadExecutor();
+
+    private interface StreamSource {
+        InputStream open() throws IOException;
+    }
+
+    @PluginMethod
+    public void setWallpaperFromAssetWithCrop(PluginCall call) {
+        String assetPath = call.getString("assetPath");
+        if (assetPath == null) {
+            call.reject("assetPath is missing");
+            return;
+        }
+        // Capacitor bundles the web assets under public/.
+        setWallpaper(call, () -> getContext().getAssets().open("public/" + assetPath));
+    }
+
+    @PluginMethod
+    public void setWallpaperFromFileWithCrop(PluginCall call) {
+        String filePath = call.getString("filePath");
+        if (filePath == null) {
+            call.reject("filePath is missing");
+            return;
+        }
+        setWallpaper(call, () -> new FileInputStream(filePath));
+    }
+
+    private void setWallpaper(PluginCall call, StreamSource source) {
+        Integer location = call.getInt("wallpaperLocation");
+        Integer left = call.getInt("left");
+        Integer top = call.getInt("top");
+        Integer right = call.getInt("right");
+        Integer bottom = call.getInt("bottom");
+        if (location == null || left == null || top == null || right == null || bottom == null) {
+            call.reject("wallpaperLocation, left, top, right and bottom are required");
+            return;
+        }
+        int which;
+        if (location == HOME_SCREEN) {
+            which = WallpaperManager.FLAG_SYSTEM;
+        } else if (location == LOCK_SCREEN) {
+            which = WallpaperManager.FLAG_LOCK;
+        } else {
+            call.reject("Unknown wallpaperLocation " + location);
+            return;
+        }
+        Rect crop = new Rect(left, top, right, bottom);
+        worker.execute(() -> {
+            WallpaperManager manager = WallpaperManager.getInstance(getContext());
+            if (!manager.isSetWallpaperAllowed()) {
+                resolveWith(call, 0);
+                return;
+            }
+            try (InputStream stream = source.open()) {
+                resolveWith(call, manager.setStream(stream, crop, true, which));
+            } catch (IOException | RuntimeException error) {
+                call.reject(error.getMessage(), error);
+            }
+        });
+    }
+
+    private static void resolveWith(PluginCall call, int value) {
+        JSObject result = new JSObject();
+        result.put("value", value);
+        call.resolve(result);
+    }
+}

@@ -1,0 +1,161 @@
+import { describe, expect, it } from 'vitest';
+import type { Picture } from '../../descriptor/types';
+import { EMULATED_TEMPORARY_DIRECTORY, EmulatedShareService } from '../../platform/share/EmulatedShareService';
+import {
+  ArgumentError,
+  FALLBACK_FILE_NAME,
+  safeShareFileName,
+  shareCurrentPicture,
+  sharePicture,
+  shareThrough,
+  type ProgressDialogPort,
+} from './sharePicture';
+
+function picture(title: string): Picture {
+  return {
+    title,
+    description: '',
+    image: { kind: 'AssetImageRef', assetPath: `downloaded_assets/photogallery_1/${title}.jpg` },
+    fileName: `${title}.jpg`,
+  };
+}
+
+const BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+function setup() {
+  const service = new EmulatedShareService();
+  const lines: string[] = [];
+  const loaded: string[] = [];
+  const deps = {
+    service,
+    loadAsset: async (path: string) => {
+      loaded.push(path);
+      return BYTES.slice().buffer;
+    },
+    debug: (line: string) => lines.push(line),
+  };
+  return { service, lines, loaded, deps };
+}
+
+describe('sharePicture', () => {
+  it('writes "51.jpg" in the temporary directory and shares it with exactly the request map', async () => {
+    const { service, deps, loaded } = setup();
+    await sharePicture(picture('51'), deps);
+    expect(loaded).toEqual(['downloaded_assets/photogallery_1/51.jpg']);
+    const path = `${EMULATED_TEMPORARY_DIRECTORY}/51.jpg`;
+    expect([...service.files.keys()]).toEqual([path]);
+    expect(service.calls).toEqual([
+      {
+        method: 'share',
+        args: {
+          sharePopupTitle: 'Share',
+          text: null,
+          subject: null,
+          fileName: '51.jpg',
+          mimeType: 'image/*',
+          originX: 0,
+          originY: 0,
+          originWidth: 0,
+          originHeight: 0,
+        },
+        file: { path, byteLength: BYTES.byteLength },
+      },
+    ]);
+  });
+
+  it('sharing the same picture again replaces the file', async () => {
+    const { service, deps } = setup();
+    await sharePicture(picture('51'), deps);
+    await sharePicture(picture('51'), { ...deps, loadAsset: async () => new Uint8Array([1, 2]).buffer });
+    expect(service.files.get(`${EMULATED_TEMPORARY_DIRECTORY}/51.jpg`)).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it.each([
+    ['a missing asset', { loadAsset: async () => Promise.reject(new Error('Unable to load asset')) }, 0],
+    ['a failing share sheet', {}, 1],
+  ])('%s is written to the debug sink and the share just ends', async (_case, override, shareCalls) => {
+    const { service, deps, lines } = setup();
+    service.fails = shareCalls > 0;
+    await expect(sharePicture(picture('7'), { ...deps, ...override })).resolves.toBeUndefined();
+    expect(lines).toHaveLength(1);
+    expect(service.calls).toHaveLength(shareCalls);
+  });
+
+  it.each([
+    ['../x', 'x.jpg'],
+    ['../../etc/passwd', 'passwd.jpg'],
+    ['a\\..\\b', 'b.jpg'],
+    ['line\nbreak', 'linebreak.jpg'],
+    ['tab\tand\u007fdel', 'tabanddel.jpg'],
+  ])('the title %j is shared under %j, inside the temporary directory', async (title, name) => {
+    const { service, deps } = setup();
+    await sharePicture({ ...picture('p'), title, fileName: `${title}.jpg` }, deps);
+    expect([...service.files.keys()]).toEqual([`${EMULATED_TEMPORARY_DIRECTORY}/${name}`]);
+    expect(service.calls[0]!.args.fileName).toBe(name);
+  });
+});
+
+describe('safeShareFileName', () => {
+  it.each([
+    ['51.jpg', '51.jpg'],
+    ['dir/', FALLBACK_FILE_NAME],
+    ['..', FALLBACK_FILE_NAME],
+    ['\u0000', FALLBACK_FILE_NAME],
+    ['Sommer am See.jpg', 'Sommer am See.jpg'],
+  ])('%j → %j', (name, safe) => {
+    expect(safeShareFileName(name)).toBe(safe);
+  });
+});
+
+describe('the share adapter', () => {
+  it.each([
+    [{ fileName: 'a.jpg' }, 'bytesOfFile is required if fileName is passed'],
+    [{ bytes: BYTES }, 'fileName is required if bytesOfFile is passed'],
+  ])('%o fails with an argument error and shares nothing', async (input, message) => {
+    const service = new EmulatedShareService();
+    const failure = shareThrough(service, input);
+    await expect(failure).rejects.toThrow(ArgumentError);
+    await expect(failure).rejects.toThrow(message);
+    expect(service.calls).toEqual([]);
+  });
+
+  it('without a file it only calls "share"', async () => {
+    const service = new EmulatedShareService();
+    await shareThrough(service, { subject: 'Hello' });
+    expect(service.files.size).toBe(0);
+    expect(service.calls[0]).toMatchObject({ args: { subject: 'Hello', fileName: null, mimeType: null }, file: null });
+  });
+});
+
+describe('shareCurrentPicture', () => {
+  function recordingProgress() {
+    const steps: string[] = [];
+    const progress: ProgressDialogPort = {
+      show: async (message) => void steps.push(`show ${message}`),
+      hide: async () => void steps.push('hide'),
+    };
+    return { steps, progress };
+  }
+
+  it('shares the picture in view under "Sharing"', async () => {
+    const { service, deps } = setup();
+    const { steps, progress } = recordingProgress();
+    await shareCurrentPicture(progress, () => picture('3'), deps);
+    expect(steps).toEqual(['show Sharing', 'hide']);
+    expect(service.calls[0]!.args.fileName).toBe('3.jpg');
+  });
+
+  it('hides the dialog also when the failure is not an exception', async () => {
+    const { deps } = setup();
+    const { steps, progress } = recordingProgress();
+    const failure = shareCurrentPicture(
+      progress,
+      () => {
+        throw new TypeError('pictures is undefined');
+      },
+      deps,
+    );
+    await expect(failure).rejects.toThrow(TypeError);
+    expect(steps).toEqual(['show Sharing', 'hide']);
+  });
+});

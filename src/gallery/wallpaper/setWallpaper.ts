@@ -1,0 +1,126 @@
+import type { ImageRef } from '../../descriptor/types';
+import type { WallpaperLocationCode, WallpaperService } from '../../platform/types';
+import { failureText } from '../../platform/network/failures';
+import { cropRectFor, serviceRectOf, type CropRect, type Size } from '../crop';
+import type { DecodedImage } from '../images/resolveImage';
+
+/** Where the picture goes. */
+export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
+
+export const WALLPAPER_SET = 'Wallpaper set';
+export const WALLPAPER_ERROR = 'There was an error.';
+
+export function wallpaperLocationText(location: WallpaperLocation): string {
+  return `WallpaperLocation.${location}`;
+}
+
+/** The calls each location is carried out as, in order. */
+const CODES_BY_LOCATION: Readonly<Record<WallpaperLocation, readonly WallpaperLocationCode[]>> = {
+  homeScreen: [1],
+  lockScreen: [2],
+  both: [1, 2],
+};
+
+export interface WallpaperDeps {
+  /** The phone's wallpaper setter. */
+  readonly service: WallpaperService;
+  /** Decodes the picture at full size (`resolveImage`, which writes its own loading-error line). */
+  readonly resolveImage: (ref: ImageRef) => Promise<Pick<DecodedImage, 'width' | 'height'> & { image?: unknown }>;
+  /** The local file of a network picture, from the image cache; absent where there is no cache. */
+  readonly networkImageFile?: (url: string) => Promise<string>;
+  readonly debug: (line: string) => void;
+}
+
+/** The centre crop of the picture to the screen's aspect ratio, in the picture's own pixels. */
+export async function computeCropRect(
+  image: ImageRef,
+  screenSize: Size,
+  resolve: WallpaperDeps['resolveImage'],
+): Promise<CropRect> {
+  const decoded = await resolve(image);
+  // The crop needs only the size; the decoded pixels are let go at once.
+  const pixels = decoded.image as { close?: () => void } | undefined;
+  if (typeof pixels?.close === 'function') pixels.close();
+  return cropRectFor({ width: decoded.width, height: decoded.height }, screenSize);
+}
+
+type Target = (code: WallpaperLocationCode, crop: CropRect) => Promise<string>;
+
+/**
+ * Sets the picture as the wallpaper of `location`, cropped around its centre
+ * to the screen's aspect ratio. Never fails: the result is the text shown to
+ * the user, "Wallpaper set" or "There was an error.".
+ */
+export async function setWallpaper(
+  image: ImageRef,
+  location: WallpaperLocation,
+  screenSize: Size,
+  deps: WallpaperDeps,
+): Promise<string> {
+  try {
+    // The kind is checked first, so a reference of no known kind is reported as such, not as a failed decode.
+    const target = await targetFor(image, deps);
+    const crop = await computeCropRect(image, screenSize, deps.resolveImage);
+    const codes = CODES_BY_LOCATION[location] as readonly WallpaperLocationCode[] | undefined;
+    if (codes === undefined) throw new FormatError(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
+    let result = WALLPAPER_ERROR;
+    // "Both" is two calls, home then lock, with the same crop; only the last one's text is shown.
+    for (const code of codes) result = await target(code, crop);
+    return result;
+  } catch (error) {
+    deps.debug(failureText(error));
+    return WALLPAPER_ERROR;
+  }
+}
+
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+  override toString(): string {
+    return `FormatException: ${this.message}`;
+  }
+}
+
+async function targetFor(image: ImageRef, deps: WallpaperDeps): Promise<Target> {
+  const { service } = deps;
+  switch (image.kind) {
+    case 'AssetImageRef': {
+      const assetPath = image.assetPath;
+      return async (code, crop) => {
+        const rect = { wallpaperLocation: code, ...serviceRectOf(crop) };
+        if (!rectAllowed(rect, true)) return WALLPAPER_ERROR;
+        return resultText(await service.setWallpaperFromAssetWithCrop({ assetPath, ...rect }));
+      };
+    }
+    case 'NetworkImageRef': {
+      if (deps.networkImageFile === undefined) throw new Error(`No image cache to fetch ${image.url}`);
+      const filePath = await deps.networkImageFile(image.url);
+      return async (code, crop) => {
+        const rect = { wallpaperLocation: code, ...serviceRectOf(crop) };
+        if (!rectAllowed(rect, false)) return WALLPAPER_ERROR;
+        return resultText(await service.setWallpaperFromFileWithCrop({ filePath, ...rect }));
+      };
+    }
+    default: {
+      const kind = (image as { kind?: unknown }).kind;
+      throw new FormatError(`Unknown ImageProvider type: ${String(kind)}`);
+    }
+  }
+}
+
+/**
+ * The rectangle must not be inverted; an asset's must also start inside the
+ * picture. A refused rectangle never reaches the phone and counts as answer 0.
+ */
+export function rectAllowed(rect: { left: number; top: number; right: number; bottom: number }, isAsset: boolean): boolean {
+  // A picture that reported no usable size gives NaN edges, which no phone can crop to.
+  if (![rect.left, rect.top, rect.right, rect.bottom].every(Number.isSafeInteger)) return false;
+  if (rect.right < rect.left || rect.bottom < rect.top) return false;
+  return !isAsset || (rect.left >= 0 && rect.top >= 0);
+}
+
+export function resultText(answer: number): string {
+  return answer > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
+}

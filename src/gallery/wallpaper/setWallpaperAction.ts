@@ -1,0 +1,38 @@
+import type { ImageRef } from '../../descriptor/types';
+import type { Size } from '../crop';
+import type { ProgressDialogPort } from '../share/sharePicture';
+import { WALLPAPER_ERROR, setWallpaper, type WallpaperDeps, type WallpaperLocation } from './setWallpaper';
+
+export const SETTING_WALLPAPER_MESSAGE = 'Setting wallpaper';
+export const WALLPAPER_SNACK_BAR_MS = 4000;
+
+export interface SetWallpaperActionPorts {
+  /** The location dialog; null when it was dismissed. */
+  readonly chooseLocation: () => Promise<WallpaperLocation | null>;
+  readonly progress: ProgressDialogPort;
+  /** The picture in view at this moment. */
+  readonly imageInView: () => ImageRef | undefined;
+  readonly screenSize: () => Size;
+  /** The snack bar with the result; `isError` picks its colour. */
+  readonly showResult: (text: string, isError: boolean) => void;
+  readonly deps: WallpaperDeps;
+}
+
+/**
+ * The "SET AS WALLPAPER" button's action: where, then the work under a
+ * progress dialog that nothing can dismiss, then the result in a snack bar.
+ * A dismissed location dialog ends it with nothing done.
+ */
+export async function runSetWallpaperAction(ports: SetWallpaperActionPorts): Promise<void> {
+  const location = await ports.chooseLocation();
+  if (location === null) return;
+  await ports.progress.show(SETTING_WALLPAPER_MESSAGE);
+  let result = WALLPAPER_ERROR;
+  try {
+    const image = ports.imageInView();
+    if (image !== undefined) result = await setWallpaper(image, location, ports.screenSize(), ports.deps);
+  } finally {
+    await ports.progress.hide();
+  }
+  ports.showResult(result, result === WALLPAPER_ERROR);
+}

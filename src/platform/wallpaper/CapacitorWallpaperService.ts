@@ -1,0 +1,26 @@
+import { registerPlugin } from '@capacitor/core';
+import type { AssetWallpaperArgs, FileWallpaperArgs, WallpaperService } from './WallpaperService';
+
+/** Our own Android plugin (android/app/src/main/java/…/WallpaperPlugin.java); it resolves `{ value }`. */
+export interface WallpaperPlugin {
+  setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<{ value: number }>;
+  setWallpaperFromFileWithCrop(args: FileWallpaperArgs): Promise<{ value: number }>;
+}
+
+/** The phone's wallpaper, through the app's `Wallpaper` plugin. */
+export class CapacitorWallpaperService implements WallpaperService {
+  constructor(private readonly plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('Wallpaper')) {}
+
+  async setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<number> {
+    return answerOf(await this.plugin.setWallpaperFromAssetWithCrop({ ...args }));
+  }
+
+  async setWallpaperFromFileWithCrop(args: FileWallpaperArgs): Promise<number> {
+    return answerOf(await this.plugin.setWallpaperFromFileWithCrop({ ...args }));
+  }
+}
+
+function answerOf(result: { value?: unknown } | undefined): number {
+  const value = result?.value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}

@@ -1,0 +1,140 @@
+import type { Clock } from '../clock/Clock';
+import type { AssetWallpaperArgs, FileWallpaperArgs, WallpaperService } from './WallpaperService';
+
+export type WallpaperCall =
+  | { readonly method: 'setWallpaperFromAssetWithCrop'; readonly args: AssetWallpaperArgs }
+  | { readonly method: 'setWallpaperFromFileWithCrop'; readonly args: FileWallpaperArgs };
+
+/** What the emulated phone answers: a wallpaper id (0 or less: refused), or "throws" to fail the call. */
+export type WallpaperAnswer = number | 'throws';
+
+export interface EmulatedWallpaperOptions {
+  /** Where the preview is drawn; none under plain Node. */
+  readonly document?: Document | null;
+  readonly clock?: Clock;
+  /** Where a bundled asset is served, for the preview. */
+  readonly assetUrl?: (assetPath: string) => string;
+}
+
+/** How long the mock screen stays up after a wallpaper was set. */
+export const PREVIEW_MS = 2500;
+const PREVIEW_WIDTH = 108;
+const PREVIEW_HEIGHT = 216;
+
+/**
+ * The emulated phone's wallpaper: records every call with its exact
+ * arguments, answers `answer`, and after a successful call shows the crop on
+ * a small mock home or lock screen, so a person trying the app sees what the
+ * phone would have shown.
+ */
+export class EmulatedWallpaperService implements WallpaperService {
+  readonly calls: WallpaperCall[] = [];
+  answer: WallpaperAnswer = 1;
+  readonly #document: Document | null;
+  readonly #clock: Clock | null;
+  readonly #assetUrl: (assetPath: string) => string;
+
+  constructor(options: EmulatedWallpaperOptions = {}) {
+    this.#document = options.document !== undefined ? options.document : (globalThis.document ?? null);
+    this.#clock = options.clock ?? null;
+    this.#assetUrl = options.assetUrl ?? ((path) => `/${path}`);
+  }
+
+  async setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<number> {
+    this.calls.push({ method: 'setWallpaperFromAssetWithCrop', args: { ...args } });
+    const answer = this.#answer();
+    if (answer > 0) this.#preview(this.#assetUrl(args.assetPath), args);
+    return answer;
+  }
+
+  async setWallpaperFromFileWithCrop(args: FileWallpaperArgs): Promise<number> {
+    this.calls.push({ method: 'setWallpaperFromFileWithCrop', args: { ...args } });
+    const answer = this.#answer();
+    if (answer > 0) this.#preview(args.filePath, args);
+    return answer;
+  }
+
+  #answer(): number {
+    if (this.answer === 'throws') throw new Error('PlatformException(error, the emulated phone refused the wallpaper)');
+    return this.answer;
+  }
+
+  #preview(url: string, args: AssetWallpaperArgs | FileWallpaperArgs): void {
+    const doc = this.#document;
+    if (doc === null || doc.body === null) return;
+    let tray = doc.querySelector<HTMLElement>('.emulator-wallpaper-previews');
+    if (tray === null) {
+      tray = doc.createElement('div');
+      tray.className = 'emulator-wallpaper-previews';
+      tray.setAttribute('data-testid', 'emulator-wallpaper-preview');
+      Object.assign(tray.style, {
+        position: 'fixed',
+        top: '72px',
+        left: '12px',
+        display: 'flex',
+        gap: '8px',
+        zIndex: '2147483000',
+        pointerEvents: 'none',
+      });
+      doc.body.appendChild(tray);
+    }
+    const screen = mockScreen(doc, url, args);
+    tray.appendChild(screen);
+    const remove = () => {
+      screen.remove();
+      if (tray !== null && tray.childElementCount === 0) tray.remove();
+    };
+    if (this.#clock !== null) this.#clock.setTimeout(remove, PREVIEW_MS);
+    else setTimeout(remove, PREVIEW_MS);
+  }
+}
+
+/** A phone outline with the cropped picture drawn into it, and what the screen is. */
+function mockScreen(doc: Document, url: string, args: AssetWallpaperArgs | FileWallpaperArgs): HTMLElement {
+  const lock = args.wallpaperLocation === 2;
+  const frame = doc.createElement('figure');
+  frame.className = 'emulator-wallpaper-preview';
+  frame.dataset.location = lock ? 'lock' : 'home';
+  frame.setAttribute('aria-label', `Emulated ${lock ? 'lock' : 'home'} screen wallpaper`);
+  Object.assign(frame.style, {
+    margin: '0',
+    width: `${PREVIEW_WIDTH}px`,
+    height: `${PREVIEW_HEIGHT}px`,
+    borderRadius: '14px',
+    border: '4px solid #202124',
+    background: '#000',
+    overflow: 'hidden',
+    position: 'relative',
+    boxShadow: '0 6px 18px rgba(0,0,0,0.45)',
+    font: '500 11px Roboto, sans-serif',
+    color: '#fff',
+  });
+  const canvas = doc.createElement('canvas');
+  canvas.width = PREVIEW_WIDTH * 2;
+  canvas.height = PREVIEW_HEIGHT * 2;
+  Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
+  frame.appendChild(canvas);
+  const picture = new Image();
+  picture.onload = () => {
+    const context = canvas.getContext('2d');
+    const width = Math.max(1, args.right - args.left);
+    const height = Math.max(1, args.bottom - args.top);
+    // The phone fills its screen with the crop, as a wallpaper does.
+    context?.drawImage(picture, args.left, args.top, width, height, 0, 0, canvas.width, canvas.height);
+  };
+  picture.src = url;
+  const label = doc.createElement('figcaption');
+  label.textContent = lock ? '12:00 · Lock screen' : 'Home screen';
+  Object.assign(label.style, {
+    position: 'absolute',
+    left: '0',
+    right: '0',
+    top: lock ? '24px' : 'auto',
+    bottom: lock ? 'auto' : '8px',
+    textAlign: 'center',
+    textShadow: '0 1px 3px #000',
+    fontSize: lock ? '13px' : '11px',
+  });
+  frame.appendChild(label);
+  return frame;
+}
