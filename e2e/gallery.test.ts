@@ -52,6 +52,30 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+test('a quick double tap on a card opens its gallery, not a picture of it under the finger', async ({ page }) => {
+  await page.goto('/');
+  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  await expect(card).toBeVisible();
+  // Headings are measured once their face has arrived; the card moves until then.
+  await page.evaluate(() => document.fonts.ready);
+  const box = (await card.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  // A test interstitial may take the opening over; the gallery comes in once it is closed.
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const entering = page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"][data-entering]`);
+  await expect(entering.or(closeAd).first()).toBeAttached();
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expect(entering).toBeAttached();
+  // The second tap lands on the gallery while it slides in, where its first picture will be.
+  await page.touchscreen.tap(x, y);
+  await landOn(page, GALLERY_ROUTE);
+  const gallery = topPage(page, GALLERY_ROUTE);
+  await expect(gallery).not.toHaveAttribute('data-entering');
+  await expect(gallery).toBeFocused();
+  await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+});
+
 test.describe('gallery grid', () => {
   test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
     page,

@@ -35,6 +35,8 @@ export interface NavigatorProps {
 
 /** Longest the popped page may linger if its exit animation never reports its end. */
 const EXIT_FALLBACK_MS = 400;
+/** Longest a pushed page stays out of reach if its entrance never reports its end. */
+const ENTER_FALLBACK_MS = 400;
 
 const ControllerContext = createContext<NavigatorController | null>(null);
 
@@ -146,7 +148,10 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
   const isCurrent = phase === 'current';
   const context = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const ref = useRef<HTMLDivElement>(null);
-  const rememberFocus = usePageFocus(ref, isCurrent, animateIn);
+  // While it slides in the page takes no input: a second tap of a quick
+  // double tap would otherwise land on whatever the new page has under it.
+  const [entering, setEntering] = useState(() => animateIn && motionAllowed());
+  const rememberFocus = usePageFocus(ref, isCurrent, animateIn, !entering);
 
   useEffect(() => {
     if (phase !== 'exiting') return undefined;
@@ -154,8 +159,16 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
     return () => clearTimeout(timer);
   }, [phase, onExited, route.key]);
 
+  useEffect(() => {
+    if (!entering) return undefined;
+    const timer = setTimeout(() => setEntering(false), ENTER_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entering]);
+
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
-    if (phase === 'exiting' && event.target === event.currentTarget) onExited(route.key);
+    if (event.target !== event.currentTarget) return;
+    if (phase === 'exiting') onExited(route.key);
+    else if (entering) setEntering(false);
   };
 
   const className = ['ui-page', `ui-page--${phase}`, animateIn ? 'ui-page--animate-in' : ''].join(' ').trim();
@@ -166,7 +179,8 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
         className={className}
         data-route={route.name}
         tabIndex={-1}
-        inert={!isCurrent}
+        inert={!isCurrent || entering}
+        data-entering={entering || undefined}
         aria-hidden={isCurrent ? undefined : true}
         onFocus={rememberFocus}
         onAnimationEnd={onAnimationEnd}
@@ -186,11 +200,14 @@ function usePageFocus(
   ref: RefObject<HTMLDivElement | null>,
   isCurrent: boolean,
   animateIn: boolean,
+  /** False while the page cannot take the focus yet (it is sliding in). */
+  reachable: boolean,
 ): (event: FocusEvent<HTMLDivElement>) => void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef<boolean | null>(null);
 
   useLayoutEffect(() => {
+    if (!reachable) return;
     const page = ref.current;
     const before = wasCurrent.current;
     wasCurrent.current = isCurrent;
@@ -201,7 +218,7 @@ function usePageFocus(
     }
     const target = lastFocused.current;
     (target?.isConnected ? target : page).focus({ preventScroll: true });
-  }, [ref, isCurrent, animateIn]);
+  }, [ref, isCurrent, animateIn, reachable]);
 
   return useCallback((event: FocusEvent<HTMLDivElement>) => {
     if (event.target instanceof HTMLElement) lastFocused.current = event.target;
