@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tsImport } from 'tsx/esm/api';
+import { subsetIconFonts } from './tools/iconFontSubset';
 
 // A broken descriptor must stop the developer at once, not a user later.
 function refuseBrokenDescriptor(): Plugin {
@@ -17,7 +18,7 @@ function refuseBrokenDescriptor(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), refuseBrokenDescriptor()],
+  plugins: [react(), refuseBrokenDescriptor(), subsetIconFonts(process.cwd())],
   define: {
     // Dev server: the emulated phone; production bundle: the plain browser.
     __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),

@@ -2,6 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { DashboardConfig, LinkCard } from '../src/descriptor/types';
 import { SHOTS, landOn, topPage } from './pages';
+import { headerExpandedHeight } from '../src/dashboard/dashboardLayout';
+import { searchRevealCurve } from '../src/search/revealCurve';
 
 const descriptor = buildAppDescriptor();
 const dashboard = descriptor.activities.find((a) => a.kind === 'DashboardActivity')!.config as DashboardConfig;
@@ -141,23 +143,38 @@ test.describe('dashboard at 412 x 915', () => {
     const linkButton = screen.getByRole('group', { name: 'Links' }).getByRole('button').first();
 
     await screen.getByRole('toolbar').getByRole('button', { name: 'Search' }).click();
-    // Every frame of the reveal: the strip's start part, against the right edge.
+    // Every frame of the reveal and of the collapse, each with its animation's time.
     const frames = await page.evaluate(
       () =>
-        new Promise<{ hidden: number; x: number }[]>((resolve) => {
-          const seen: { hidden: number; x: number }[] = [];
+        new Promise<{ reveal: number | null; x: number; collapse: number | null; bottom: number }[]>((resolve) => {
+          const seen: { reveal: number | null; x: number; collapse: number | null; bottom: number }[] = [];
+          const timeOf = (el: Element | null) => {
+            const time = el?.getAnimations()[0]?.currentTime;
+            return typeof time === 'number' ? time : null;
+          };
           const sample = () => {
             const box = document.querySelector<HTMLElement>('.ui-page--current .search-overlay__box');
-            const hidden = box === null ? 1 : Number(box.style.getPropertyValue('--search-overlay-rest'));
-            if (box !== null) seen.push({ hidden, x: box.getBoundingClientRect().x });
-            if (box !== null && hidden === 0) resolve(seen);
+            const panel = document.querySelector<HTMLElement>('.ui-page--current .dashboard-header__panel');
+            const entry = {
+              reveal: timeOf(box),
+              x: box?.getBoundingClientRect().x ?? 412,
+              collapse: timeOf(panel),
+              bottom: panel?.getBoundingClientRect().bottom ?? 0,
+            };
+            seen.push(entry);
+            if (seen.length > 2 && entry.reveal === null && entry.collapse === null) resolve(seen);
             else requestAnimationFrame(sample);
           };
-          sample();
+          requestAnimationFrame(sample);
         }),
     );
-    expect(frames.filter((f) => f.hidden > 0 && f.hidden < 1).length).toBeGreaterThan(3);
-    for (const { hidden, x } of frames) expect(x).toBeCloseTo(hidden * 412, 0);
+    const revealing = frames.filter((f) => f.reveal !== null && f.reveal > 0 && f.reveal < 400);
+    expect(revealing.length).toBeGreaterThan(3);
+    for (const { reveal, x } of revealing) expect(x).toBeCloseTo((1 - searchRevealCurve(reveal! / 400)) * 412, -1);
+    const collapsing = frames.filter((f) => f.collapse !== null && f.collapse > 0 && f.collapse < 400);
+    expect(collapsing.length).toBeGreaterThan(3);
+    for (const { collapse, bottom } of collapsing) expect(bottom).toBeCloseTo(headerExpandedHeight(collapse! / 400), -1);
+    expect(frames.at(-1)).toMatchObject({ x: 0, bottom: 56 });
     const field = screen.getByRole('searchbox', { name: 'Search' });
     await expect(field).toBeFocused();
     const opened = Date.now();

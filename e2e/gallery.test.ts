@@ -51,6 +51,32 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+test('a quick double tap on a card opens its gallery, not a picture of it under the finger', async ({ page }) => {
+  await page.goto('/');
+  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  await expect(card).toBeVisible();
+  // No interstitial in between: the second tap must follow the first at once.
+  await page.evaluate(() => {
+    window.emulator!.ads.isLoadedAnswer = false;
+  });
+  // Headings are measured once their face has arrived; the card moves until then.
+  await page.evaluate(() => document.fonts.ready);
+  const box = (await card.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The second tap follows as a finger's would, 150 ms after the first, while the gallery
+  // slides in over the card where its first picture will be. Both are sent without waiting
+  // on each other: a loaded test machine may take longer to answer than the slide lasts.
+  const second = new Promise((resolve) => setTimeout(resolve, 150)).then(() => page.touchscreen.tap(x, y));
+  await page.touchscreen.tap(x, y);
+  await second;
+  await landOn(page, GALLERY_ROUTE);
+  const gallery = topPage(page, GALLERY_ROUTE);
+  await expect(gallery).not.toHaveAttribute('data-entering');
+  await expect(gallery).toBeFocused();
+  await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+  await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(1);
+});
+
 test.describe('gallery grid', () => {
   test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
     page,

@@ -92,8 +92,15 @@ describe('ensureSamplePictures', () => {
         rendition: `renditions/${BACKGROUND}`,
         renditionWidth: 320,
         renditionHeight: 569,
+        variants: [
+          { path: `renditions/${BACKGROUND}`, width: 320, height: 569 },
+          { path: `renditions/540/${BACKGROUND}`, width: 540, height: 960 },
+          { path: `renditions/720/${BACKGROUND}`, width: 720, height: 1280 },
+        ],
       },
     });
+    const larger = await sharp(join(publicDir, 'renditions', '720', BACKGROUND)).metadata();
+    expect({ width: larger.width, height: larger.height }).toEqual({ width: 720, height: 1280 });
 
     expect(await pendingWork(requests, publicDir)).toBe(0);
     const again = await ensureSamplePictures(requests, publicDir);
@@ -103,7 +110,7 @@ describe('ensureSamplePictures', () => {
     await writeFile(join(publicDir, STAMP_FILE), 'an older generator\n');
     expect(await pendingWork(requests, publicDir)).toBe(1);
     const redrawn = await ensureSamplePictures(requests, publicDir);
-    expect([redrawn.generated, redrawn.renditions]).toEqual([1, 1]);
+    expect([redrawn.generated, redrawn.renditions]).toEqual([1, 3]);
   });
 
   it('keeps a picture it did not draw and gives it a rendition', async () => {
@@ -115,8 +122,10 @@ describe('ensureSamplePictures', () => {
     await writeFile(join(publicDir, BACKGROUND), own);
 
     const result = await ensureSamplePictures(requests, publicDir);
+    // 480 high: only the 320 rendition is smaller than the picture itself.
     expect([result.generated, result.renditions]).toEqual([0, 1]);
     expect((await readFile(join(publicDir, BACKGROUND))).equals(own)).toBe(true);
     expect(result.manifest[BACKGROUND]).toMatchObject({ width: 640, height: 480, renditionWidth: 427, renditionHeight: 320 });
+    expect(result.manifest[BACKGROUND]?.variants).toHaveLength(1);
   });
 });

@@ -14,7 +14,7 @@ import { seededSequence } from '../src/descriptor/seededSequence';
 import { jpegPixelSize } from './jpegHeader';
 
 /** Bump to regenerate every picture and rendition after a change of the drawing or of the renditions. */
-export const SAMPLE_GENERATOR_VERSION = 'sample-pictures 1';
+export const SAMPLE_GENERATOR_VERSION = 'sample-pictures 2';
 
 /** Where the version of the generator that drew the current files is kept. */
 export const STAMP_FILE = 'downloaded_assets/.sample-pictures-version';
@@ -22,6 +22,12 @@ export const RENDITIONS_DIR = 'renditions';
 export const MANIFEST_FILE = `${RENDITIONS_DIR}/manifest.json`;
 /** Grid and card renditions are this many pixels on their shortest side. */
 export const RENDITION_SHORTEST_SIDE = 320;
+/**
+ * Every shortest side the build makes, smallest first: each tile picks the
+ * one nearest above its device pixels (a 206-wide tile at 2.625 needs 541).
+ * The smallest keeps its old place, the others go under a folder of their size.
+ */
+export const RENDITION_SHORTEST_SIDES: readonly number[] = [RENDITION_SHORTEST_SIDE, 540, 720];
 
 export interface PixelSize {
   readonly width: number;
@@ -54,12 +60,23 @@ export interface PictureRequest {
   readonly format?: PictureFormat;
 }
 
-export interface ManifestEntry {
+/** One downscaled file of a picture. */
+export interface ManifestVariant {
+  readonly path: string;
   readonly width: number;
   readonly height: number;
+}
+
+export interface ManifestEntry {
+  /** The full picture's pixel size. */
+  readonly width: number;
+  readonly height: number;
+  /** The smallest rendition. */
   readonly rendition: string;
   readonly renditionWidth: number;
   readonly renditionHeight: number;
+  /** Every rendition, smallest first; a size at or above the picture's own is not made. */
+  readonly variants: readonly ManifestVariant[];
 }
 
 export type RenditionManifest = Record<string, ManifestEntry>;
@@ -311,15 +328,30 @@ export async function renderSamplePicture(request: PictureRequest): Promise<Rend
   return { jpeg, ...size };
 }
 
-/** Shortest side 320 (never enlarged), same aspect. */
-export function renditionSizeFor(size: PixelSize): PixelSize {
-  const scale = Math.min(1, RENDITION_SHORTEST_SIDE / Math.min(size.width, size.height));
+/** Shortest side `shortest` (320 unless told; never enlarged), same aspect. */
+export function renditionSizeFor(size: PixelSize, shortest: number = RENDITION_SHORTEST_SIDE): PixelSize {
+  const scale = Math.min(1, shortest / Math.min(size.width, size.height));
   return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) };
 }
 
-/** The grid rendition of a picture, given its bytes or file path. */
-export async function renderRendition(source: Buffer | string, size: PixelSize): Promise<RenderedPicture> {
-  const target = renditionSizeFor(size);
+/** The shortest sides worth making for a picture: the smallest always, the others only below its own. */
+export function renditionSidesFor(size: PixelSize): number[] {
+  const own = Math.min(size.width, size.height);
+  return RENDITION_SHORTEST_SIDES.filter((side, index) => index === 0 || side < own);
+}
+
+/** Where the rendition of `assetPath` with shortest side `side` is kept. */
+export function renditionAssetOf(assetPath: string, side: number): string {
+  return side === RENDITION_SHORTEST_SIDE ? `${RENDITIONS_DIR}/${assetPath}` : `${RENDITIONS_DIR}/${side}/${assetPath}`;
+}
+
+/** A grid rendition of a picture, given its bytes or file path. */
+export async function renderRendition(
+  source: Buffer | string,
+  size: PixelSize,
+  shortest: number = RENDITION_SHORTEST_SIDE,
+): Promise<RenderedPicture> {
+  const target = renditionSizeFor(size, shortest);
   const jpeg = await sharp(source).resize(target.width, target.height, { fit: 'fill' }).jpeg({ quality: 80 }).toBuffer();
   return { jpeg, ...target };
 }
@@ -379,7 +411,8 @@ export async function pendingWork(requests: readonly PictureRequest[], publicDir
   let pending = 0;
   for (const request of unique) {
     const present =
-      (await exists(join(publicDir, request.assetPath))) && (await exists(join(publicDir, RENDITIONS_DIR, request.assetPath)));
+      (await exists(join(publicDir, request.assetPath))) &&
+      (await exists(join(publicDir, renditionAssetOf(request.assetPath, RENDITION_SHORTEST_SIDE))));
     if (!present) pending++;
   }
   return pending;
@@ -413,8 +446,6 @@ export async function ensureSamplePictures(
 
   await runLimited(unique, options.concurrency ?? 8, async (request) => {
     const picturePath = join(publicDir, request.assetPath);
-    const renditionAsset = `${RENDITIONS_DIR}/${request.assetPath}`;
-    const renditionPath = join(publicDir, renditionAsset);
     let size: PixelSize;
     let source: Buffer | string = picturePath;
     if (current && (await exists(picturePath))) {
@@ -426,21 +457,29 @@ export async function ensureSamplePictures(
       size = jpegPixelSize(picture.jpeg);
       source = picture.jpeg;
     }
-    let rendition: PixelSize;
-    if (current && source === picturePath && (await exists(renditionPath))) {
-      rendition = await pixelSizeOf(renditionPath);
-    } else {
-      const made = await renderRendition(source, size);
-      await writeAtomically(renditionPath, made.jpeg);
-      renditions++;
-      rendition = jpegPixelSize(made.jpeg);
+    const variants: ManifestVariant[] = [];
+    for (const side of renditionSidesFor(size)) {
+      const path = renditionAssetOf(request.assetPath, side);
+      const renditionPath = join(publicDir, path);
+      let rendition: PixelSize;
+      if (current && source === picturePath && (await exists(renditionPath))) {
+        rendition = await pixelSizeOf(renditionPath);
+      } else {
+        const made = await renderRendition(source, size, side);
+        await writeAtomically(renditionPath, made.jpeg);
+        renditions++;
+        rendition = made;
+      }
+      variants.push({ path, width: rendition.width, height: rendition.height });
     }
+    const smallest = variants[0]!;
     manifest[request.assetPath] = {
       width: size.width,
       height: size.height,
-      rendition: renditionAsset,
-      renditionWidth: rendition.width,
-      renditionHeight: rendition.height,
+      rendition: smallest.path,
+      renditionWidth: smallest.width,
+      renditionHeight: smallest.height,
+      variants,
     };
   });
 

@@ -7,8 +7,8 @@ import { preloadLaterScreens } from './lazyScreens';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { CrashReporter } from '../platform/types';
-import { RenditionCatalog, manifestLoader } from '../gallery/images/RenditionCatalog';
-import { RenditionCatalogProvider } from '../gallery/images/RenditionCatalogContext';
+import { appRenditionCatalog } from '../gallery/images/bundledManifest';
+import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../gallery/images/RenditionCatalogContext';
 import { RateDialogView, type RateDialogHost } from './rateDialog';
 
 /** The one locale the app supports. */
@@ -33,7 +33,14 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
   const { descriptor, platform } = services;
   const [navigatorKey] = useState(() => new NavigatorKey());
   // The build's downscaled grid pictures, looked up once for the whole app.
-  const [renditions] = useState(() => new RenditionCatalog(manifestLoader()));
+  const [renditions] = useState(appRenditionCatalog);
+  const pictureRetry = useMemo(
+    (): PictureRetry => (onBack) =>
+      platform.connectivity.onChange((kind) => {
+        if (kind !== 'none') onBack();
+      }),
+    [platform],
+  );
   const routes = useMemo(() => buildRoutesTable(descriptor), [descriptor]);
   const observers = useMemo(() => [crashReportingNavigatorObserver(platform.crashReporter)], [platform]);
 
@@ -59,17 +66,19 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
   return (
     <AppServicesProvider value={services}>
       <RenditionCatalogProvider catalog={renditions}>
-        {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
-        <ThemeProvider theme={descriptor.theme}>
-          <Navigator
-            routes={routes}
-            initialRoute={descriptor.startRoute}
-            observers={observers}
-            navigatorKey={navigatorKey}
-            backButton={platform.backButton}
-          />
-          {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
-        </ThemeProvider>
+        <PictureRetryProvider value={pictureRetry}>
+          {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
+          <ThemeProvider theme={descriptor.theme}>
+            <Navigator
+              routes={routes}
+              initialRoute={descriptor.startRoute}
+              observers={observers}
+              navigatorKey={navigatorKey}
+              backButton={platform.backButton}
+            />
+            {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
+          </ThemeProvider>
+        </PictureRetryProvider>
       </RenditionCatalogProvider>
     </AppServicesProvider>
   );

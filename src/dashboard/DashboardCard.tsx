@@ -3,6 +3,7 @@ import { useAppServices } from '../core/AppServicesContext';
 import { openActivity } from '../chrome/ActivityListenerRegistry';
 import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
 import { useGridSource, useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
+import { coverSizes, type GridImageSource, type PictureSlot } from '../gallery/images/RenditionCatalog';
 import { useNavigator } from '../ui/navigation';
 import { argbToCss, textStyleCss } from '../ui/theme/css';
 import { useTheme } from '../ui/theme/ThemeProvider';
@@ -21,15 +22,17 @@ function cardTextCss(own: TextStyle | undefined, theme: ThemeData, slot: TextSlo
   return slotTextCss({ ...theme.textTheme[slot], color: theme.colorScheme.onSurface }, slot);
 }
 
-/** The file a card draws its picture from: the grid rendition when the build made one. */
-function useCardPictureUrl(assetPath: string): string | null {
+/** The files a card draws its picture from: the grid renditions when the build made them. */
+function useCardPicture(assetPath: string): GridImageSource | null {
   const image = useMemo((): AssetImageRef => ({ kind: 'AssetImageRef', assetPath }), [assetPath]);
-  return useGridSource(image, useRenditionCatalog())?.url ?? null;
+  return useGridSource(image, useRenditionCatalog()) ?? null;
 }
 
 interface CardViewProps {
   readonly item: ActivityCard | LinkCard;
   readonly onPress: () => void;
+  /** The tile's box in CSS pixels, margins included, once laid out. */
+  readonly tile?: PictureSlot;
 }
 
 /**
@@ -37,10 +40,18 @@ interface CardViewProps {
  * colour, the border drawn over the picture, and at its foot a band with
  * the title, a gap of 2.5 and the subtitle. A tap anywhere runs its action.
  */
-function CardView({ item, onPress }: CardViewProps) {
+function CardView({ item, onPress, tile }: CardViewProps) {
   const theme = useTheme();
   const ripple = useInkRipple();
-  const picture = useCardPictureUrl(item.backgroundImage);
+  const picture = useCardPicture(item.backgroundImage);
+  const { margin } = item;
+  const sizes =
+    picture === null || tile === undefined
+      ? undefined
+      : coverSizes(picture, {
+          width: tile.width - margin.left - margin.right,
+          height: tile.height - margin.top - margin.bottom,
+        });
   const { radius, side } = item.shape;
   const subtitleEmpty = item.subtitle === '';
   return (
@@ -48,7 +59,15 @@ function CardView({ item, onPress }: CardViewProps) {
       <div className="dashboard-card__shape" style={{ borderRadius: radius, backgroundColor: argbToCss(item.surfaceColor) }}>
         <button type="button" className="dashboard-card__surface" {...ripple.handlers} onClick={onPress}>
           {picture !== null && (
-            <img className="dashboard-card__picture" src={picture} alt="" decoding="async" draggable={false} />
+            <img
+              className="dashboard-card__picture"
+              srcSet={sizes === undefined ? undefined : picture.srcSet}
+              sizes={sizes}
+              src={picture.url}
+              alt=""
+              decoding="async"
+              draggable={false}
+            />
           )}
           <span
             className="dashboard-card__foot"
@@ -82,15 +101,15 @@ function CardView({ item, onPress }: CardViewProps) {
 }
 
 /** A card that opens its gallery through the activity listeners (an interstitial may come first). */
-export function ActivityCardView({ item }: { item: ActivityCard }) {
+export function ActivityCardView({ item, tile }: { item: ActivityCard; tile?: PictureSlot }) {
   const { registry, reportError } = useAppServices();
   const navigator = useNavigator();
   const open = () => openActivity(registry, item.activity, () => navigator.push(item.activity.route), reportError);
-  return <CardView item={item} onPress={open} />;
+  return <CardView item={item} onPress={open} tile={tile} />;
 }
 
 /** A card that opens its web page outside the app. */
-export function LinkCardView({ item }: { item: LinkCard }) {
+export function LinkCardView({ item, tile }: { item: LinkCard; tile?: PictureSlot }) {
   const launch = useLinkCardAction(item);
-  return <CardView item={item} onPress={launch} />;
+  return <CardView item={item} onPress={launch} tile={tile} />;
 }

@@ -6,6 +6,7 @@ import { dashboardTileSpans, placeStaggeredTiles } from './dashboardLayout';
 import { HEADING_LINE_HEIGHT, TitleListGroupHeading } from './TitleListGroupHeading';
 import { useTheme } from '../ui/theme/ThemeProvider';
 import type { ThemeData } from '../ui/theme/ThemeData';
+import type { PictureSlot } from '../gallery/images/RenditionCatalog';
 
 export interface DashboardGridProps {
   /** The dashboard's resolved items, in layout order. */
@@ -13,14 +14,14 @@ export interface DashboardGridProps {
   readonly columns: number;
 }
 
-function tileContent(item: DashboardItem): ReactNode {
+function tileContent(item: DashboardItem, tile: PictureSlot): ReactNode {
   switch (item.kind) {
     case 'TitleListGroup':
       return <TitleListGroupHeading item={item} />;
     case 'ActivityCard':
-      return <ActivityCardView item={item} />;
+      return <ActivityCardView item={item} tile={tile} />;
     case 'LinkCard':
-      return <LinkCardView item={item} />;
+      return <LinkCardView item={item} tile={tile} />;
   }
 }
 
@@ -112,7 +113,7 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
                 height: fitsContent ? undefined : rect.height,
               }}
             >
-              {tileContent(item)}
+              {tileContent(item, rect)}
             </div>
           );
         })}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type RefObject } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { useHolderState } from '../core/hooks';
 import { ActivityAppBarActions, useActivityLeadingButton } from '../chrome/ActivityAppBar';
 import type { DashboardConfig } from '../descriptor/types';
@@ -14,37 +14,56 @@ import {
   HEADER_COLLAPSE_DURATION_MS,
   HEADER_EXPANDED_HEIGHT,
   TOOLBAR_HEIGHT,
-  headerExpandedHeight,
   toolbarElevation,
   toolbarOpacity,
   visibleHeaderHeight,
 } from './dashboardLayout';
 import { LinkButtonBar } from './LinkButtonBar';
-import { useAnimationController } from '../ui/useAnimationController';
+import { useTwoWayMotion } from '../ui/useTwoWayMotion';
 
 export interface DashboardHeaderProps {
   readonly config: DashboardConfig;
   readonly search: ScreenSearch;
   /** The dashboard's scrolling element, which the header scrolls away with. */
   readonly scroller: RefObject<HTMLElement | null>;
+  /** What follows the header in the scroll: it moves up with the header's bottom edge. */
+  readonly body: RefObject<HTMLElement | null>;
 }
 
+/** The decelerating curve 1 − (1 − t)² of the collapse, as a CSS easing. */
+export const HEADER_COLLAPSE_EASING = 'cubic-bezier(0.333, 0.667, 0.667, 1)';
+
 /**
- * How far `scroller` has scrolled, up to `limit`: beyond that the header is
- * gone whatever the offset, so deeper scrolling redraws nothing.
+ * Follows `scroller` without drawing anything: the toolbar's opacity is
+ * written straight onto `toolbar`, and only the elevation's two values, when
+ * it changes, reach React.
  */
-function useScrollOffset(scrollerRef: RefObject<HTMLElement | null>, limit: number): number {
-  const [offset, setOffset] = useState(0);
+function useScrollFade(
+  scrollerRef: RefObject<HTMLElement | null>,
+  toolbarRef: RefObject<HTMLElement | null>,
+  expandedHeight: number,
+): boolean {
+  const [scrolledUnder, setScrolledUnder] = useState(false);
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (scroller === null) return undefined;
-    const update = () => setOffset(Math.min(Math.max(scroller.scrollTop, 0), limit));
+    let offset = 0;
+    const apply = () => {
+      const toolbar = toolbarRef.current;
+      if (toolbar !== null) toolbar.style.opacity = String(toolbarOpacity(visibleHeaderHeight(expandedHeight, offset)));
+      setScrolledUnder(offset > expandedHeight);
+    };
+    const update = () => {
+      offset = Math.max(scroller.scrollTop, 0);
+      apply();
+    };
     // A new scroller starts at its top: reading it now would only force an
-    // early layout of the whole page.
+    // early layout of the whole page. A changed height is measured again.
+    if (expandedHeight !== HEADER_EXPANDED_HEIGHT) update();
     scroller.addEventListener('scroll', update, { passive: true });
     return () => scroller.removeEventListener('scroll', update);
-  }, [scrollerRef, limit]);
-  return offset;
+  }, [scrollerRef, toolbarRef, expandedHeight]);
+  return scrolledUnder;
 }
 
 /**
@@ -55,13 +74,30 @@ function useScrollOffset(scrollerRef: RefObject<HTMLElement | null>, limit: numb
  * moving between the two over 400 ms; it scrolls away with the content and
  * returns only with the content's top.
  */
-export function DashboardHeader({ config, search, scroller }: DashboardHeaderProps) {
+export function DashboardHeader({ config, search, scroller, body }: DashboardHeaderProps) {
   const theme = useTheme();
   const bar = useHolderState(search.bar);
-  const t = useAnimationController(HEADER_COLLAPSE_DURATION_MS, bar.kind === 'SearchBarOpen' ? 1 : 0);
-  const expandedHeight = headerExpandedHeight(t);
-  const offset = useScrollOffset(scroller, HEADER_EXPANDED_HEIGHT + 1);
-  const opacity = toolbarOpacity(visibleHeaderHeight(expandedHeight, offset));
+  const panel = useRef<HTMLDivElement>(null);
+  const panelContent = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const shrink = `${TOOLBAR_HEIGHT - HEADER_EXPANDED_HEIGHT}px`;
+  // The layout keeps the full height while moving; the panel's bottom edge and
+  // the body below slide up over it, and the link bar is held in place.
+  const phase = useTwoWayMotion(bar.kind === 'SearchBarOpen' ? 1 : 0, {
+    durationMs: HEADER_COLLAPSE_DURATION_MS,
+    easing: HEADER_COLLAPSE_EASING,
+    tracks: () => [
+      { element: panel.current, from: { transform: 'translateY(0)' }, to: { transform: `translateY(${shrink})` } },
+      {
+        element: panelContent.current,
+        from: { transform: 'translateY(0)' },
+        to: { transform: `translateY(calc(-1 * ${shrink}))` },
+      },
+      { element: body.current, from: { transform: 'translateY(0)' }, to: { transform: `translateY(${shrink})` } },
+    ],
+  });
+  const expandedHeight = phase === 1 ? TOOLBAR_HEIGHT : HEADER_EXPANDED_HEIGHT;
+  const scrolledUnder = useScrollFade(scroller, toolbar, expandedHeight);
   const leading = useActivityLeadingButton(config);
 
   const barTheme = theme.appBarTheme;
@@ -70,18 +106,29 @@ export function DashboardHeader({ config, search, scroller }: DashboardHeaderPro
   const iconTheme = barTheme?.iconTheme ?? theme.primaryIconTheme;
   const actionsIconTheme = barTheme?.actionsIconTheme ?? iconTheme;
   // The body is under the header once the header itself has scrolled away.
-  const elevation = toolbarElevation(offset > expandedHeight, barColor);
-  const linkBarHidden = expandedHeight <= TOOLBAR_HEIGHT;
+  const elevation = toolbarElevation(scrolledUnder, barColor);
+  const linkBarHidden = phase === 1;
 
   const style = {
     '--dashboard-header-height': `${expandedHeight}px`,
     '--dashboard-toolbar-height': `${TOOLBAR_HEIGHT}px`,
-    backgroundColor: argbToCss(barColor),
   } as CSSProperties;
   return (
-    <header className="dashboard-header" style={style} data-expanded-height={expandedHeight}>
+    <header
+      className="dashboard-header"
+      style={style}
+      data-expanded-height={phase === 'moving' ? undefined : expandedHeight}
+      data-motion={phase === 'moving' ? 'moving' : undefined}
+    >
+      <div ref={panel} className="dashboard-header__panel" style={{ backgroundColor: argbToCss(barColor) }}>
+        <div ref={panelContent} className="dashboard-header__panel-content">
+          <div className="dashboard-header__expanded" inert={linkBarHidden} aria-hidden={linkBarHidden || undefined}>
+            <LinkButtonBar bar={config.linkBar} />
+          </div>
+        </div>
+      </div>
       <div className="dashboard-header__bar" style={{ boxShadow: elevationShadow(elevation) }}>
-        <div className="dashboard-header__toolbar" style={{ opacity }}>
+        <div ref={toolbar} className="dashboard-header__toolbar">
           <Toolbar
             height={TOOLBAR_HEIGHT}
             titleStyle={titleStyle}
@@ -102,9 +149,6 @@ export function DashboardHeader({ config, search, scroller }: DashboardHeaderPro
         <div className="dashboard-header__search">
           <ScreenSearchOverlay search={search} height={TOOLBAR_HEIGHT} />
         </div>
-      </div>
-      <div className="dashboard-header__expanded" inert={linkBarHidden} aria-hidden={linkBarHidden || undefined}>
-        <LinkButtonBar bar={config.linkBar} />
       </div>
     </header>
   );

@@ -6,6 +6,9 @@ import { createTestServices, installDialogPolyfill, renderScreens } from '../tes
 import type { DashboardConfig, LinkCard } from '../descriptor/types';
 import { headerExpandedHeight, toolbarOpacity } from './dashboardLayout';
 import { DashboardScreen } from './DashboardScreen';
+import { HEADER_COLLAPSE_EASING } from './DashboardHeader';
+import { cubicBezier } from '../search/revealCurve';
+import { FakeAnimations } from '../testing/fakeAnimations';
 import { loadSearchChunk } from '../search/useScreenSearch';
 
 beforeAll(installDialogPolyfill);
@@ -130,16 +133,6 @@ describe('dashboard grid', () => {
 });
 
 describe('dashboard header', () => {
-  const FRAMES: Parameters<typeof vi.useFakeTimers>[0] = {
-    toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
-  };
-
-  function frames(count: number) {
-    act(() => {
-      for (let i = 0; i < count; i++) vi.advanceTimersToNextFrame();
-    });
-  }
-
   it('shows the title, the search button before the About entry, and the link buttons below', () => {
     showDashboard();
     const toolbar = within(header()).getByRole('toolbar');
@@ -154,31 +147,75 @@ describe('dashboard header', () => {
   });
 
   it('shrinks to the toolbar over 400 ms through the decelerating curve while the search is open, and grows back', async () => {
-    vi.useFakeTimers(FRAMES);
-    showDashboard();
-    fireEvent.click(within(header()).getByRole('button', { name: 'Search' }));
-    // The page's clock stands still until frames are drawn.
-    const start = performance.now();
-    await screen.findByRole('searchbox', { name: 'Search' });
-    const seen: [number, number][] = [];
-    for (const count of [3, 6, 6, 12]) {
-      frames(count);
-      seen.push([Math.min((performance.now() - start) / 400, 1), expandedHeight()]);
+    const motion = new FakeAnimations().install();
+    try {
+      showDashboard();
+      fireEvent.click(within(header()).getByRole('button', { name: 'Search' }));
+      await screen.findByRole('searchbox', { name: 'Search' });
+      const collapse = motion.live.filter((a) => a.options.easing === HEADER_COLLAPSE_EASING);
+      // The panel and the body rise by 64 while the link bar is held in place; the layout waits.
+      expect(collapse.map((a) => [a.element.className, a.keyframes.map((k) => k.transform)])).toEqual([
+        ['dashboard-header__panel', ['translateY(0)', 'translateY(-64px)']],
+        ['dashboard-header__panel-content', ['translateY(0)', 'translateY(calc(-1 * -64px))']],
+        ['dashboard-body', ['translateY(0)', 'translateY(-64px)']],
+      ]);
+      expect(collapse.every((a) => a.duration === 400 && a.playbackRate === 1)).toBe(true);
+      expect(header().dataset.motion).toBe('moving');
+      expect(header().style.getPropertyValue('--dashboard-header-height')).toBe('120px');
+
+      act(() => motion.advance(400));
+      expect(expandedHeight()).toBe(56);
+      expect(header().style.getPropertyValue('--dashboard-header-height')).toBe('56px');
+      expect(motion.live).toEqual([]);
+      expect(linkBar().hasAttribute('inert')).toBe(true);
+
+      // Closed again: the same run backward from its end, then the full height.
+      fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+      const expand = motion.live.filter((a) => a.options.easing === HEADER_COLLAPSE_EASING);
+      expect(expand.map((a) => [a.currentTime, a.playbackRate])).toEqual([
+        [400, -1],
+        [400, -1],
+        [400, -1],
+      ]);
+      expect(header().style.getPropertyValue('--dashboard-header-height')).toBe('120px');
+      act(() => motion.advance(400));
+      expect(expandedHeight()).toBe(120);
+      expect(linkBar().hasAttribute('inert')).toBe(false);
+    } finally {
+      motion.uninstall();
     }
-    for (const [t, height] of seen) expect(height).toBeCloseTo(headerExpandedHeight(t), 6);
+  });
+
+  it('turns around mid-way from where it is', async () => {
+    const motion = new FakeAnimations().install();
+    try {
+      showDashboard();
+      fireEvent.click(within(header()).getByRole('button', { name: 'Search' }));
+      await screen.findByRole('searchbox', { name: 'Search' });
+      act(() => motion.advance(160));
+      fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+      const runs = motion.live.filter((a) => a.options.easing === HEADER_COLLAPSE_EASING);
+      expect(runs.map((a) => [a.currentTime, a.playbackRate])).toEqual([
+        [160, -1],
+        [160, -1],
+        [160, -1],
+      ]);
+      act(() => motion.advance(160));
+      expect(expandedHeight()).toBe(120);
+      expect(motion.live).toEqual([]);
+    } finally {
+      motion.uninstall();
+    }
+  });
+
+  it('uses an easing that is the decelerating curve', () => {
+    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = HEADER_COLLAPSE_EASING.match(/[\d.]+/g)!.map(Number);
+    const easing = cubicBezier(x1, y1, x2, y2);
+    for (let t = 0; t <= 1; t += 0.05) {
+      expect(120 - 64 * easing(t)).toBeCloseTo(headerExpandedHeight(t), 1);
+    }
     // A quarter of the way in, the curve has done 7/16 of the collapse.
     expect(headerExpandedHeight(0.25)).toBe(120 - 64 * (7 / 16));
-    expect(expandedHeight()).toBe(56);
-    expect(linkBar().hasAttribute('inert')).toBe(true);
-
-    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
-    const back = performance.now();
-    frames(6);
-    const t = 1 - (performance.now() - back) / 400;
-    expect(expandedHeight()).toBeCloseTo(headerExpandedHeight(t), 6);
-    frames(30);
-    expect(expandedHeight()).toBe(120);
-    expect(linkBar().hasAttribute('inert')).toBe(false);
   });
 
   it.each([

@@ -32,17 +32,20 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   // A ref, not state: handing the element over as state would draw the
   // whole dashboard a second time before its first frame.
   const scroller = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   return (
     <div ref={scroller} className="dashboard-scroll">
       <div className="dashboard-scroll__content">
-        <DashboardHeader config={config} search={search} scroller={scroller} />
-        <ResultsPanel
-          flow
-          showResults={results.kind === 'SearchMatches'}
-          results={<ScreenSearchResults search={search} variant="dashboard" />}
-        >
-          <DashboardGrid items={items} columns={config.columns} />
-        </ResultsPanel>
+        <DashboardHeader config={config} search={search} scroller={scroller} body={body} />
+        <div ref={body} className="dashboard-body">
+          <ResultsPanel
+            flow
+            showResults={results.kind === 'SearchMatches'}
+            results={<ScreenSearchResults search={search} variant="dashboard" />}
+          >
+            <DashboardGrid items={items} columns={config.columns} />
+          </ResultsPanel>
+        </div>
       </div>
     </div>
   );

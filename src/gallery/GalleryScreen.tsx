@@ -204,10 +204,18 @@ interface GalleryGridProps {
 function GalleryGrid({ cubit, config, pictures, gridRef, gridViewport }: GalleryGridProps) {
   const cellKey = useCallback((index: number) => tileKey(pictures, index), [pictures]);
   const renderCell = useCallback(
-    (index: number) => {
+    (index: number, cellSize: number) => {
       const picture = pictures[index];
       if (picture === undefined) return null;
-      return <GalleryTile picture={picture} position={index + 1} tileStyle={config.tileStyle} pictures={pictures} />;
+      return (
+        <GalleryTile
+          picture={picture}
+          position={index + 1}
+          tileStyle={config.tileStyle}
+          pictures={pictures}
+          cellSize={cellSize}
+        />
+      );
     },
     [pictures, config.tileStyle],
   );
@@ -260,6 +268,8 @@ export interface GalleryTileProps {
   readonly tileStyle: GridTileStyle;
   /** The gallery's current list, handed to the viewer. */
   readonly pictures: readonly Picture[];
+  /** The square cell's side in CSS pixels, which picks the picture's file. */
+  readonly cellSize?: number;
 }
 
 /**
@@ -267,7 +277,7 @@ export interface GalleryTileProps {
  * picture's shared-element tag so the viewer can fly the picture from here.
  * A tap opens the viewer on the first picture of the list equal to this one.
  */
-export const GalleryTile = memo(function GalleryTile({ picture, position, tileStyle, pictures }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({ picture, position, tileStyle, pictures, cellSize }: GalleryTileProps) {
   const navigator = useNavigator();
   const open = () => {
     const initialIndex = pictures.findIndex((entry) => dequal(entry, picture));
@@ -283,7 +293,7 @@ export const GalleryTile = memo(function GalleryTile({ picture, position, tileSt
       aria-label={tileName(picture.title, position, pictures.length)}
       onClick={open}
     >
-      <FadeInPicture image={picture.image} />
+      <FadeInPicture image={picture.image} slot={cellSize === undefined ? undefined : { width: cellSize, height: cellSize }} />
     </button>
   );
 });

@@ -5,7 +5,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AboutConfig } from '../descriptor/types';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
-import { searchRevealCurve } from './revealCurve';
+import { cubicBezier, SEARCH_REVEAL_EASING, searchRevealCurve } from './revealCurve';
+import { FakeAnimations } from '../testing/fakeAnimations';
 import { loadSearchChunk } from './useScreenSearch';
 
 beforeAll(installDialogPolyfill);
@@ -148,27 +149,34 @@ describe('the search of an activity screen', () => {
 });
 
 describe('the search bar reveal', () => {
-  it('runs from the start edge over 400 ms on the reveal curve, and back when closed', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-    const user = userEvent.setup();
-    showAbout();
-    await openSearch(user);
-    const box = () => document.querySelector<HTMLElement>('.ui-page--current .search-overlay__box')!;
-    const hiddenPart = () => Number(box().style.getPropertyValue('--search-overlay-rest'));
-    // The bar was created open: it sets off toward open from fully hidden.
-    act(() => void vi.advanceTimersByTime(200));
-    expect(hiddenPart()).toBeGreaterThan(0);
-    act(() => void vi.advanceTimersByTime(250));
-    expect(hiddenPart()).toBe(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
-    act(() => void vi.advanceTimersByTime(100));
-    // At most 100 ms (the last frame at least 80) back from fully open: the
-    // controller is between 0.75 and 0.8, drawn through the curve.
-    const shown = 1 - hiddenPart();
-    expect(shown).toBeGreaterThanOrEqual(searchRevealCurve(0.75));
-    expect(shown).toBeLessThanOrEqual(searchRevealCurve(0.8));
-    act(() => void vi.advanceTimersByTime(400));
-    expect(hiddenPart()).toBe(1);
-    expect(document.querySelector('.ui-page--current .search-overlay')!.getAttribute('aria-hidden')).toBe('true');
+  it('slides in from the end edge over 400 ms on the reveal curve, and back from where it is when closed', async () => {
+    const motion = new FakeAnimations().install();
+    try {
+      const user = userEvent.setup();
+      showAbout();
+      await openSearch(user);
+      const overlay = () => document.querySelector<HTMLElement>('.ui-page--current .search-overlay')!;
+      // The bar was created open: it sets off toward open from fully hidden.
+      const reveal = motion.live[0]!;
+      expect(reveal.element.className).toBe('search-overlay__box');
+      expect(reveal.keyframes.map((k) => k.transform)).toEqual(['translateX(100%)', 'translateX(0)']);
+      expect(reveal.options).toMatchObject({ duration: 400, easing: SEARCH_REVEAL_EASING });
+      act(() => motion.advance(240));
+      expect(overlay().hasAttribute('data-shown')).toBe(false);
+      fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+      expect([reveal.currentTime, reveal.playbackRate]).toEqual([240, -1]);
+      expect(overlay().getAttribute('aria-hidden')).toBeNull();
+      act(() => motion.advance(240));
+      expect(motion.live).toEqual([]);
+      expect(overlay().getAttribute('aria-hidden')).toBe('true');
+    } finally {
+      motion.uninstall();
+    }
+  });
+
+  it('uses the reveal curve as its easing', () => {
+    const [x1 = 0, y1 = 0, x2 = 0, y2 = 0] = SEARCH_REVEAL_EASING.match(/[\d.]+/g)!.map(Number);
+    const easing = cubicBezier(x1, y1, x2, y2);
+    for (const t of [0.1, 0.3, 0.5, 0.8]) expect(easing(t)).toBeCloseTo(searchRevealCurve(t), 6);
   });
 });

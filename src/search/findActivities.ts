@@ -39,21 +39,45 @@ export interface ScoredKey {
   readonly score: number;
 }
 
+/** The index of one activity list, with what every keystroke over it needs. */
+interface PreparedIndex {
+  readonly entries: readonly SearchIndexEntry[];
+  readonly keys: readonly string[];
+  readonly lowerKeys: readonly string[];
+  readonly fuse: Fuse<string>;
+}
+
+// The descriptor's activity list never changes after start-up, so its keys
+// and fuse's index over them are built once per list, not per keystroke.
+const prepared = new WeakMap<readonly Activity[], PreparedIndex>();
+
+function preparedIndex(activities: readonly Activity[]): PreparedIndex {
+  const known = prepared.get(activities);
+  if (known !== undefined) return known;
+  const entries = buildSearchIndex(activities);
+  const keys = entries.map((entry) => entry.key);
+  const index: PreparedIndex = {
+    entries,
+    keys,
+    lowerKeys: keys.map((key) => key.toLowerCase()),
+    fuse: new Fuse(keys, FUZZY_SEARCH_OPTIONS),
+  };
+  prepared.set(activities, index);
+  return index;
+}
+
 /**
- * The activities whose keywords match `query`, best first, each once.
- * The index is built afresh from `activities` on every call, so the result
- * always follows the list it is given.
+ * The activities whose keywords match `query`, best first, each once. The
+ * list is read as immutable: its index is built on the first search over
+ * it and reused by every later one.
  */
 export function findActivities(activities: readonly Activity[], query: string): ActivityConfig[] {
   if (query === '') return [];
-  const index = buildSearchIndex(activities);
+  const index = preparedIndex(activities);
   const found: ActivityConfig[] = [];
   const seen = new Set<ActivityConfig>();
-  for (const { index: position } of scoreKeys(
-    index.map((entry) => entry.key),
-    query,
-  )) {
-    for (const config of index[position]?.configs ?? []) {
+  for (const { index: position } of scorePrepared(index, query)) {
+    for (const config of index.entries[position]?.configs ?? []) {
       if (seen.has(config)) continue;
       seen.add(config);
       found.push(config);
@@ -82,26 +106,36 @@ export function buildSearchIndex(activities: readonly Activity[]): SearchIndexEn
 /** The keys that match `query`, by ascending score; equal scores keep the keys' order. */
 export function scoreKeys(keys: readonly string[], query: string): ScoredKey[] {
   if (query === '' || keys.length === 0) return [];
-  const scores = rawScores(keys, query);
+  return scorePrepared(
+    { keys, lowerKeys: keys.map((key) => key.toLowerCase()), fuse: new Fuse([...keys], FUZZY_SEARCH_OPTIONS) },
+    query,
+  );
+}
+
+function scorePrepared(index: Omit<PreparedIndex, 'entries'>, query: string): ScoredKey[] {
+  if (query === '' || index.keys.length === 0) return [];
+  const scores = rawScores(index, query);
   // A key equal to the query is a perfect match at any length; fuse says so
   // itself only up to 32 characters.
   const lowerQuery = query.toLowerCase();
-  keys.forEach((key, index) => {
-    if (key.toLowerCase() === lowerQuery) scores.set(index, 0);
+  index.lowerKeys.forEach((key, position) => {
+    if (key === lowerQuery) scores.set(position, 0);
   });
-  return [...scores].map(([index, score]) => ({ index, score })).sort((a, b) => a.score - b.score || a.index - b.index);
+  return [...scores]
+    .map(([position, score]) => ({ index: position, score }))
+    .sort((a, b) => a.score - b.score || a.index - b.index);
 }
 
 /** Score by key index, of the matching keys only. */
-function rawScores(keys: readonly string[], query: string): Map<number, number> {
-  if (query.length > MAX_PATTERN_LENGTH) return wordRuleScores(keys, query);
-  if (query.trim() === '') return singleMatchScores(keys, query);
-  return fuzzyScores(keys, query);
+function rawScores(index: Omit<PreparedIndex, 'entries'>, query: string): Map<number, number> {
+  if (query.length > MAX_PATTERN_LENGTH) return wordRuleScores(index.lowerKeys, query);
+  if (query.trim() === '') return singleMatchScores(index.keys, query);
+  return fuzzyScores(index.fuse, query);
 }
 
-function fuzzyScores(keys: readonly string[], query: string): Map<number, number> {
+function fuzzyScores(fuse: Fuse<string>, query: string): Map<number, number> {
   const scores = new Map<number, number>();
-  for (const result of new Fuse(keys, FUZZY_SEARCH_OPTIONS).search(query)) {
+  for (const result of fuse.search(query)) {
     // includeScore is on, so every result carries one.
     scores.set(result.refIndex, result.score ?? 1);
   }
@@ -127,15 +161,14 @@ function singleMatchScores(keys: readonly string[], query: string): Map<number, 
  * leading or trailing space are dropped: "contains the empty text" is true
  * of every key, so one stray space would otherwise match them all.
  */
-function wordRuleScores(keys: readonly string[], query: string): Map<number, number> {
+function wordRuleScores(lowerKeys: readonly string[], query: string): Map<number, number> {
   const words = query
     .toLowerCase()
     .split(' ')
     .filter((word) => word !== '');
   const scores = new Map<number, number>();
   if (words.length === 0) return scores;
-  keys.forEach((key, index) => {
-    const lowerKey = key.toLowerCase();
+  lowerKeys.forEach((lowerKey, index) => {
     if (words.some((word) => lowerKey.includes(word))) scores.set(index, WORD_RULE_SCORE);
   });
   return scores;

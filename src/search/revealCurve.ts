@@ -25,4 +25,7 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 export const SEARCH_REVEAL_DURATION_MS = 400;
 
+/** The same curve as a CSS easing (it is the standard `ease`). */
+export const SEARCH_REVEAL_EASING = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
 export const searchRevealCurve = cubicBezier(0.25, 0.1, 0.25, 1.0);

@@ -49,7 +49,8 @@ export interface VirtualGridProps {
   /** Between rows and between columns. */
   readonly spacing?: number;
   /** Draws cell `index`; only cells near the viewport are drawn at all. */
-  readonly renderCell: (index: number) => ReactNode;
+  /** Draws cell `index`, a square of `cellSize` CSS pixels. */
+  readonly renderCell: (index: number, cellSize: number) => ReactNode;
   /**
    * Identifies cell `index` across redraws; the index by default. A key made
    * from the cell's content must stay unique when the same content appears twice.
@@ -206,7 +207,7 @@ export function VirtualGrid({
             for (let index = first; index < last; index++) {
               cells.push(
                 <div key={cellKey(index)} className="ui-virtual-grid__cell" data-index={index}>
-                  {renderCell(index)}
+                  {renderCell(index, cellSize)}
                 </div>,
               );
             }

@@ -5,7 +5,8 @@ import type { ImageRef } from '../../descriptor/types';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { FadeInPicture } from './FadeInPicture';
 import { RenditionCatalog, type RenditionManifest } from './RenditionCatalog';
-import { RenditionCatalogProvider } from './RenditionCatalogContext';
+import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from './RenditionCatalogContext';
+import { EmulatedConnectivity } from '../../platform/network/EmulatedConnectivity';
 
 const PATH = 'downloaded_assets/photogallery_1/file_1.jpg';
 const image: ImageRef = { kind: 'AssetImageRef', assetPath: PATH };
@@ -73,5 +74,45 @@ describe('FadeInPicture', () => {
 
     await act(async () => deliver(manifest));
     expect(picture().getAttribute('src')).toBe(`/renditions/${PATH}`);
+  });
+
+  it('hands the browser every file with the width it is drawn at, once its box is known', () => {
+    const withSizes: RenditionManifest = {
+      [PATH]: { ...manifest[PATH]!, variants: [{ path: `renditions/540/${PATH}`, width: 540, height: 960 }] },
+    };
+    render(
+      <FadeInPicture
+        image={image}
+        renditions={RenditionCatalog.fromManifest(withSizes, '/')}
+        slot={{ width: 204, height: 204 }}
+      />,
+    );
+    expect(picture().getAttribute('srcset')).toBe(`/renditions/540/${PATH} 540w, /${PATH} 1080w`);
+    expect(picture().getAttribute('sizes')).toBe('204px');
+  });
+
+  it('asks again for a picture that failed once the network is back, and only then', () => {
+    const connectivity = new EmulatedConnectivity();
+    const retry: PictureRetry = (onBack) => connectivity.onChange((kind) => kind !== 'none' && onBack());
+    render(
+      <PictureRetryProvider value={retry}>
+        <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+      </PictureRetryProvider>,
+    );
+    const first = picture();
+    fireEvent.error(first);
+    expect(screen.getByRole('img', { name: 'Picture not available' })).toBeTruthy();
+    act(() => connectivity.emit('none'));
+    expect(document.querySelector('img')).toBeNull();
+
+    act(() => connectivity.emit('wifi'));
+    const again = picture();
+    expect(again).not.toBe(first);
+    expect(again.getAttribute('src')).toBe(`/${PATH}`);
+    fireEvent.load(again);
+    expect(again.style.opacity).toBe('1');
+    // Loaded: a later change of network asks for nothing.
+    act(() => connectivity.emit('mobile'));
+    expect(picture()).toBe(again);
   });
 });

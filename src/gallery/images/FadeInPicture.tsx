@@ -1,11 +1,11 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ImageRef } from '../../descriptor/types';
 import { MaterialIcon } from '../../ui/icons';
 import { Spinner } from '../../ui/Spinner';
 import { useOptionalTheme } from '../../ui/theme/ThemeProvider';
 import type { Argb } from '../../ui/theme/ThemeData';
-import type { GridImageSource, RenditionCatalog } from './RenditionCatalog';
-import { useGridSource, useRenditionCatalog } from './RenditionCatalogContext';
+import { coverSizes, type GridImageSource, type PictureSlot, type RenditionCatalog } from './RenditionCatalog';
+import { usePictureRetry, useGridSource, useRenditionCatalog } from './RenditionCatalogContext';
 import './FadeInPicture.css';
 
 /** Ease-out: the spinner leaves quickly, then lingers. */
@@ -25,6 +25,8 @@ export interface FadeInPictureProps {
   /** "lazy" lets the browser hold back cells that are still off screen. */
   readonly loading?: 'lazy' | 'eager';
   readonly className?: string;
+  /** The box the picture covers; with it the browser picks the file that matches its device pixels. */
+  readonly slot?: PictureSlot;
 }
 
 /**
@@ -32,18 +34,38 @@ export interface FadeInPictureProps {
  * in over it; the error glyph if it cannot be loaded. A picture the browser
  * already holds decoded (a cell scrolled back into view) shows at once.
  */
-export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', className }: FadeInPictureProps) {
+export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', className, slot }: FadeInPictureProps) {
   const fromContext = useRenditionCatalog();
   const catalog = renditions === undefined ? fromContext : renditions;
   const source = useGridSource(image, catalog);
   const theme = useOptionalTheme();
   const errorColor = theme?.colorScheme.error ?? FALLBACK_ERROR_COLOR;
+  const sizes = source === undefined || slot === undefined ? undefined : coverSizes(source, slot);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const retry = usePictureRetry();
+  // A picture that failed (the phone offline, say) is asked for again once the network is back.
+  useEffect(() => {
+    if (!failed || retry === null) return undefined;
+    return retry(() => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    });
+  }, [failed, retry]);
   return (
     <div className={['fade-in-picture', className ?? ''].join(' ').trim()}>
       {source === undefined ? (
         <Placeholder />
       ) : (
-        <FadeIn key={source.url} source={source} alt={alt} loading={loading} errorColor={errorColor} />
+        <FadeIn
+          key={`${source.url} ${attempt}`}
+          source={source}
+          sizes={sizes}
+          alt={alt}
+          loading={loading}
+          errorColor={errorColor}
+          onFailed={() => setFailed(true)}
+        />
       )}
     </div>
   );
@@ -65,7 +87,17 @@ function Placeholder({ leaving = false, onGone }: { leaving?: boolean; onGone?: 
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function FadeIn(props: { source: GridImageSource; alt: string; loading: 'lazy' | 'eager'; errorColor: Argb }) {
+interface FadeInProps {
+  readonly source: GridImageSource;
+  /** Without it the browser would take the picture for as wide as the window: one file only. */
+  readonly sizes: string | undefined;
+  readonly alt: string;
+  readonly loading: 'lazy' | 'eager';
+  readonly errorColor: Argb;
+  readonly onFailed: () => void;
+}
+
+function FadeIn(props: FadeInProps) {
   const { source } = props;
   const element = useRef<HTMLImageElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
@@ -94,6 +126,9 @@ function FadeIn(props: { source: GridImageSource; alt: string; loading: 'lazy' |
       <img
         ref={element}
         className="fade-in-picture__image"
+        // Candidates before the address, so the browser never starts on the wrong file.
+        srcSet={props.sizes === undefined ? undefined : source.srcSet}
+        sizes={props.sizes}
         src={source.url}
         width={source.width}
         height={source.height}
@@ -103,7 +138,10 @@ function FadeIn(props: { source: GridImageSource; alt: string; loading: 'lazy' |
         draggable={false}
         style={{ opacity: loaded ? 1 : 0, transition: instant ? 'none' : PICTURE_FADE_IN }}
         onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
+        onError={() => {
+          setPhase('failed');
+          props.onFailed();
+        }}
       />
       {!instant && !placeholderGone && <Placeholder leaving={loaded} onGone={() => setPlaceholderGone(true)} />}
     </>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageRef } from '../../descriptor/types';
-import { RenditionCatalog, manifestLoader, parseRenditionManifest, type RenditionManifest } from './RenditionCatalog';
+import { RenditionCatalog, coverSizes, manifestLoader, parseRenditionManifest, type RenditionManifest } from './RenditionCatalog';
 
 const asset = (assetPath: string): ImageRef => ({ kind: 'AssetImageRef', assetPath });
 const network = (url: string): ImageRef => ({ kind: 'NetworkImageRef', url });
@@ -71,5 +71,44 @@ describe('RenditionCatalog', () => {
     });
     expect(Object.keys(parsed)).toEqual([PATH]);
     expect(parseRenditionManifest(['not', 'a', 'map'])).toEqual({});
+  });
+
+  it('offers every rendition and the full picture by width, smallest first, whatever order the file had', () => {
+    const catalog = RenditionCatalog.fromUnchecked(
+      {
+        [PATH]: {
+          ...manifest[PATH],
+          variants: [
+            { path: `renditions/720/${PATH}`, width: 720, height: 1280 },
+            { path: `renditions/${PATH}`, width: 320, height: 569 },
+            { path: 'broken' },
+          ],
+        },
+      },
+      '/',
+    );
+    expect(catalog.peekGridSource(asset(PATH))).toEqual({
+      url: `/renditions/${PATH}`,
+      width: 320,
+      height: 569,
+      srcSet: `/renditions/${PATH} 320w, /renditions/720/${PATH} 720w, /${PATH} 1080w`,
+      aspect: 1080 / 1920,
+    });
+  });
+});
+
+describe('coverSizes', () => {
+  const source = { url: '/a.jpg', srcSet: '/a.jpg 320w', aspect: 16 / 9 };
+  it.each([
+    ['a tall picture in a square: the square’s width', 9 / 16, { width: 204, height: 204 }, '204px'],
+    ['a wide picture in a square: cropped at its sides, drawn wider', 16 / 9, { width: 204, height: 204 }, '363px'],
+    ['a tall picture in a taller card: the card’s height decides', 9 / 16, { width: 191, height: 392 }, '221px'],
+  ])('%s', (_case, aspect, slot, sizes) => {
+    expect(coverSizes({ ...source, aspect }, slot)).toBe(sizes);
+  });
+
+  it('says nothing without candidates or a laid-out box', () => {
+    expect(coverSizes({ url: '/a.jpg' }, { width: 204, height: 204 })).toBeUndefined();
+    expect(coverSizes(source, { width: 0, height: 204 })).toBeUndefined();
   });
 });

@@ -4,15 +4,24 @@ import { appBaseUrl, assetUrl, fullImageUrlOf } from './assetUrl';
 /** Where the build lists the downscaled renditions it made, under the app's base URL. */
 export const RENDITION_MANIFEST_PATH = 'renditions/manifest.json';
 
+/** One downscaled file of a picture: its asset path and pixel size. */
+export interface RenditionVariant {
+  readonly path: string;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** One picture of the build's rendition manifest, keyed there by the picture's asset path. */
 export interface RenditionEntry {
   /** The full picture's pixel size. */
   readonly width: number;
   readonly height: number;
-  /** The rendition's own asset path. */
+  /** The smallest rendition's own asset path. */
   readonly rendition: string;
   readonly renditionWidth: number;
   readonly renditionHeight: number;
+  /** Every rendition, smallest first (the smallest alone in a manifest of one size). */
+  readonly variants?: readonly RenditionVariant[];
 }
 
 export type RenditionManifest = Readonly<Record<string, RenditionEntry>>;
@@ -28,6 +37,27 @@ export interface GridImageSource {
   /** The pixel size of the file at `url`, when the manifest knows it. */
   readonly width?: number;
   readonly height?: number;
+  /** Every file of the picture by width (`srcset`), the full picture last; absent with one file only. */
+  readonly srcSet?: string;
+  /** The full picture's width ÷ height, when the manifest knows it. */
+  readonly aspect?: number;
+}
+
+/** The box a picture covers, in CSS pixels. */
+export interface PictureSlot {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The `sizes` of a picture that covers `slot`: the width it is drawn at,
+ * wider than the slot when the picture is wider than the slot's shape and
+ * so is cropped at its sides.
+ */
+export function coverSizes(source: GridImageSource, slot: PictureSlot): string | undefined {
+  if (source.srcSet === undefined || source.aspect === undefined || !(slot.width > 0 && slot.height > 0)) return undefined;
+  const drawnWidth = Math.max(slot.width, slot.height * source.aspect);
+  return `${Math.ceil(drawnWidth)}px`;
 }
 
 const NO_RENDITIONS: RenditionManifest = Object.freeze({});
@@ -42,7 +72,7 @@ export function parseRenditionManifest(json: unknown): RenditionManifest {
   const manifest: Record<string, RenditionEntry> = {};
   for (const [assetPath, entry] of Object.entries(json as Record<string, unknown>)) {
     if (typeof entry !== 'object' || entry === null) continue;
-    const { width, height, rendition, renditionWidth, renditionHeight } = entry as Record<string, unknown>;
+    const { width, height, rendition, renditionWidth, renditionHeight, variants } = entry as Record<string, unknown>;
     if (typeof rendition !== 'string' || rendition === '') continue;
     if (![width, height, renditionWidth, renditionHeight].every(isPositive)) continue;
     manifest[assetPath] = {
@@ -51,9 +81,22 @@ export function parseRenditionManifest(json: unknown): RenditionManifest {
       rendition,
       renditionWidth: renditionWidth as number,
       renditionHeight: renditionHeight as number,
+      variants: parseVariants(variants),
     };
   }
   return manifest;
+}
+
+function parseVariants(json: unknown): RenditionVariant[] {
+  if (!Array.isArray(json)) return [];
+  const variants: RenditionVariant[] = [];
+  for (const item of json as unknown[]) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { path, width, height } = item as Record<string, unknown>;
+    if (typeof path !== 'string' || path === '' || !isPositive(width) || !isPositive(height)) continue;
+    variants.push({ path, width, height });
+  }
+  return variants.sort((a, b) => a.width - b.width);
 }
 
 type ManifestFetch = (url: string) => Promise<Pick<Response, 'ok' | 'json'>>;
@@ -70,9 +113,10 @@ export function manifestLoader(
 }
 
 /**
- * Which file the grid draws for a picture: the build's downscaled rendition
- * when there is one (a tenth of the pixels to decode), the full picture
- * otherwise. The manifest is fetched once, on first use. The viewer and the
+ * Which file the grid draws for a picture: the build's downscaled renditions
+ * when there are some (by `srcset`, so each tile decodes about its own
+ * device pixels), the full picture otherwise. The manifest comes with the
+ * bundle; without it, it is fetched once, on first use. The viewer and the
  * wallpaper never come here: they need the full picture.
  */
 export class RenditionCatalog {
@@ -91,6 +135,11 @@ export class RenditionCatalog {
     const catalog = new RenditionCatalog(async () => manifest, baseUrl);
     catalog.#manifest = parseRenditionManifest(manifest);
     return catalog;
+  }
+
+  /** A catalog over whatever a manifest file held, its well-formed entries only. */
+  static fromUnchecked(json: unknown, baseUrl: string = appBaseUrl()): RenditionCatalog {
+    return RenditionCatalog.fromManifest(parseRenditionManifest(json), baseUrl);
   }
 
   /** Every picture drawn from its full file, as when the build made no renditions. */
@@ -148,6 +197,15 @@ export class RenditionCatalog {
   #sourceIn(manifest: RenditionManifest, ref: ImageRef): GridImageSource {
     const entry = ref.kind === 'AssetImageRef' ? manifest[ref.assetPath] : undefined;
     if (entry === undefined) return { url: fullImageUrlOf(ref, this.#baseUrl) };
-    return { url: assetUrl(entry.rendition, this.#baseUrl), width: entry.renditionWidth, height: entry.renditionHeight };
+    const source = { url: assetUrl(entry.rendition, this.#baseUrl), width: entry.renditionWidth, height: entry.renditionHeight };
+    const variants = entry.variants ?? [];
+    if (variants.length === 0) return source;
+    const candidates = [
+      ...variants
+        .filter((variant) => variant.width < entry.width)
+        .map((variant) => `${assetUrl(variant.path, this.#baseUrl)} ${variant.width}w`),
+      `${fullImageUrlOf(ref, this.#baseUrl)} ${entry.width}w`,
+    ];
+    return { ...source, srcSet: candidates.join(', '), aspect: entry.width / entry.height };
   }
 }

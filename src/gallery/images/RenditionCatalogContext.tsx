@@ -40,3 +40,15 @@ export function useGridSource(image: ImageRef, catalog: RenditionCatalog | null)
   if (known !== undefined) return known;
   return fetched?.key === key ? fetched.source : undefined;
 }
+
+/** Subscribes to the network's return; gives back the unsubscribe. */
+export type PictureRetry = (onBack: () => void) => () => void;
+
+const PictureRetryContext = createContext<PictureRetry | null>(null);
+
+/** Pictures below that failed are asked for again when the network comes back. */
+export const PictureRetryProvider = PictureRetryContext.Provider;
+
+export function usePictureRetry(): PictureRetry | null {
+  return useContext(PictureRetryContext);
+}

@@ -16,6 +16,9 @@ const GLYPHS_BY_CODE_POINT: ReadonlyMap<number, string> = new Map([
   [0xe237, 'error'],
 ]);
 
+/** Every toolkit code point that has an icon. */
+export const MATERIAL_CODE_POINTS: readonly number[] = [...GLYPHS_BY_CODE_POINT.keys()];
+
 export class UnknownMaterialIconError extends Error {
   constructor(readonly codePoint: number) {
     super(`No Material icon for code point U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`);

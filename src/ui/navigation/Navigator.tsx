@@ -11,6 +11,8 @@ import {
   useSyncExternalStore,
   type AnimationEvent,
   type FocusEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -35,6 +37,8 @@ export interface NavigatorProps {
 
 /** Longest the popped page may linger if its exit animation never reports its end. */
 const EXIT_FALLBACK_MS = 400;
+/** Longest a pushed page stays out of reach if its entrance never reports its end. */
+const ENTER_FALLBACK_MS = 400;
 
 const ControllerContext = createContext<NavigatorController | null>(null);
 
@@ -176,7 +180,18 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
   const isCurrent = phase === 'current';
   const context = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const ref = useRef<HTMLDivElement>(null);
-  const rememberFocus = usePageFocus(ref, isCurrent, animateIn);
+  // While it slides in the page takes no input: a second tap of a quick
+  // double tap would otherwise land on whatever the new page has under it.
+  const [entering, setEntering] = useState(() => animateIn && motionAllowed());
+  const rememberFocus = usePageFocus(ref, isCurrent, animateIn, !entering);
+  // A busy phone may hand over a touch made during the slide only after the
+  // slide has ended; the touch's own time tells it apart from a later one.
+  const settledAt = useRef(entering ? Infinity : 0);
+  const lastPressAt = useRef(-Infinity);
+  const settle = useCallback(() => {
+    settledAt.current = Math.min(settledAt.current, performance.now());
+    setEntering(false);
+  }, []);
 
   useEffect(() => {
     if (phase !== 'exiting') return undefined;
@@ -184,8 +199,27 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
     return () => clearTimeout(timer);
   }, [phase, onExited, route.key]);
 
+  useEffect(() => {
+    if (!entering) return undefined;
+    const timer = setTimeout(settle, ENTER_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entering, settle]);
+
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
-    if (phase === 'exiting' && event.target === event.currentTarget) onExited(route.key);
+    if (event.target !== event.currentTarget) return;
+    if (phase === 'exiting') onExited(route.key);
+    else if (entering) settle();
+  };
+  const onPointerDownCapture = (event: PointerEvent<HTMLDivElement>) => {
+    lastPressAt.current = event.timeStamp;
+    // Nor may it move the focus the settled page has taken.
+    if (event.timeStamp < settledAt.current) event.preventDefault();
+  };
+  // Keyboard clicks (detail 0) come with no press and are never stale.
+  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.detail === 0 || lastPressAt.current >= settledAt.current) return;
+    event.preventDefault();
+    event.stopPropagation();
   };
 
   const className = ['ui-page', `ui-page--${phase}`, animateIn ? 'ui-page--animate-in' : ''].join(' ').trim();
@@ -196,10 +230,13 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
         className={className}
         data-route={route.name}
         tabIndex={-1}
-        inert={!isCurrent}
+        inert={!isCurrent || entering}
+        data-entering={entering || undefined}
         aria-hidden={isCurrent ? undefined : true}
         onFocus={rememberFocus}
         onAnimationEnd={onAnimationEnd}
+        onPointerDownCapture={onPointerDownCapture}
+        onClickCapture={onClickCapture}
       >
         {builder(route.args)}
       </div>
@@ -216,11 +253,14 @@ function usePageFocus(
   ref: RefObject<HTMLDivElement | null>,
   isCurrent: boolean,
   animateIn: boolean,
+  /** False while the page cannot take the focus yet (it is sliding in). */
+  reachable: boolean,
 ): (event: FocusEvent<HTMLDivElement>) => void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasCurrent = useRef<boolean | null>(null);
 
   useLayoutEffect(() => {
+    if (!reachable) return;
     const page = ref.current;
     const before = wasCurrent.current;
     wasCurrent.current = isCurrent;
@@ -231,7 +271,7 @@ function usePageFocus(
     }
     const target = lastFocused.current;
     (target?.isConnected ? target : page).focus({ preventScroll: true });
-  }, [ref, isCurrent, animateIn]);
+  }, [ref, isCurrent, animateIn, reachable]);
 
   return useCallback((event: FocusEvent<HTMLDivElement>) => {
     if (event.target instanceof HTMLElement) lastFocused.current = event.target;
