@@ -7,7 +7,7 @@ import { ResultsPanel } from './ResultsPanel';
 import { drawerFixtureDescriptor } from '../testing/drawerFixture';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 import { BannerAdUnit } from '../ads/BannerAdManager';
-import { ManualClock } from '../platform/clock/ManualClock';
+import type { ManualClock } from '../platform/clock/ManualClock';
 
 beforeAll(installDialogPolyfill);
 afterEach(() => vi.useRealTimers());
