@@ -80,6 +80,16 @@ describe('frame', () => {
     expect(control.ads.callsOf('banner', 'create')).toHaveLength(1);
     expect(control.ads.callsOf('banner', 'load')).toHaveLength(1);
 
+    // A dialog over the screen hides it too, until it is gone (even unclosed).
+    const dialog = document.createElement('dialog');
+    document.body.append(dialog);
+    dialog.setAttribute('open', '');
+    await act(async () => await Promise.resolve());
+    expect(control.ads.banners.map((banner) => banner.visible)).toEqual([false]);
+    dialog.remove();
+    await act(async () => await Promise.resolve());
+    expect(control.ads.banners.map((banner) => banner.visible)).toEqual([true]);
+
     unmount();
     await act(async () => await Promise.resolve());
     expect(control.ads.banners).toEqual([]);
