@@ -68,6 +68,10 @@ test.describe('banner ads', () => {
     await expect(about.locator('.banner-slot')).toHaveCount(0);
     await expect.poll(() => about.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/about-no-banner-412x915.png` });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(about.locator('.banner-slot')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/about-no-banner-360x640.png` });
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await page.goBack();
     await card(page, '11').click();
