@@ -91,10 +91,21 @@ function useBannerVisibility(hostRef: RefObject<HTMLDivElement | null>, slot: Ba
       visible = next;
       slot.view.setVisible(next);
     };
-    const observer = new MutationObserver(update);
+    // A dialog shows by its `open` attribute and may be removed while open;
+    // the page's other changes (a scrolling grid) need no look.
+    const observer = new MutationObserver((records) => {
+      if (records.some(concernsVisibility)) update();
+    });
     if (page !== null) observer.observe(page, { attributes: true, attributeFilter: ['class'] });
     observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['open'] });
     update();
     return () => observer.disconnect();
   }, [hostRef, slot]);
+}
+
+function concernsVisibility(record: MutationRecord): boolean {
+  if (record.type === 'attributes') return true;
+  return [...record.addedNodes, ...record.removedNodes].some(
+    (node) => node.nodeName === 'DIALOG' || (node instanceof Element && node.querySelector('dialog') !== null),
+  );
 }

@@ -6,6 +6,8 @@ import { ActivityFrame, DashboardActivityFrame } from './ActivityFrame';
 import { ResultsPanel } from './ResultsPanel';
 import { drawerFixtureDescriptor } from '../testing/drawerFixture';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
+import { BannerAdUnit } from '../ads/BannerAdManager';
+import type { ManualClock } from '../platform/clock/ManualClock';
 
 beforeAll(installDialogPolyfill);
 afterEach(() => vi.useRealTimers());
@@ -57,6 +59,41 @@ describe('frame', () => {
     const { services, about } = fixture();
     showInFrame(services, { ...about, adsEnabled, bannerPlacements: ['adMobBanner'] });
     expect(document.querySelectorAll('.activity-frame__banner-slot')).toHaveLength(strips);
+  });
+
+  it('keeps one banner view for the screen’s life, hidden while a page covers it, disposed with the screen', async () => {
+    const { services, control, about } = fixture();
+    services.bannerAdManager.setUp([new BannerAdUnit({ adUnitId: 'banner-a' })], services.adConsent.answer());
+    const { navigatorKey, unmount } = showInFrame(services, { ...about, adsEnabled: true, bannerPlacements: ['adMobBanner'] });
+    const clock = services.platform.clock as ManualClock;
+    act(() => clock.advance(1000));
+    expect(document.querySelector('[data-emulated-ad="banner"]')).not.toBeNull();
+    expect(document.querySelector('.banner-slot')?.getAttribute('data-banner-slot')).toBe('loaded');
+
+    act(() => void navigatorKey.current!.push('/about'));
+    await act(async () => await Promise.resolve());
+    expect(control.ads.banners.map((banner) => banner.visible)).toEqual([false]);
+    act(() => void navigatorKey.current!.pop());
+    await act(async () => await Promise.resolve());
+    act(() => clock.advance(1000));
+    expect(control.ads.banners.map((banner) => banner.visible)).toEqual([true]);
+    expect(control.ads.callsOf('banner', 'create')).toHaveLength(1);
+    expect(control.ads.callsOf('banner', 'load')).toHaveLength(1);
+
+    // A dialog over the screen hides it too, until it is gone (even unclosed).
+    const dialog = document.createElement('dialog');
+    document.body.append(dialog);
+    dialog.setAttribute('open', '');
+    await act(async () => await Promise.resolve());
+    expect(control.ads.banners.map((banner) => banner.visible)).toEqual([false]);
+    dialog.remove();
+    await act(async () => await Promise.resolve());
+    expect(control.ads.banners.map((banner) => banner.visible)).toEqual([true]);
+
+    unmount();
+    await act(async () => await Promise.resolve());
+    expect(control.ads.banners).toEqual([]);
+    expect(control.ads.callsOf('banner', 'dispose')).toHaveLength(1);
   });
 
   it('paints the background picture over the theme fill, covering the area', () => {

@@ -35,7 +35,10 @@ export interface EmulatorControl {
   readonly analytics: EmulatedAnalytics;
   /** The real SDK; `recorder` holds what it sent. */
   readonly crashReporter: RecordingCrashReporter;
-  /** Test ads drawn in the page; `fill` knob, call log. */
+  /**
+   * Test ads drawn in the page. Knobs: `fill`, `isLoadedAnswer`, `failShows`,
+   * `expireInterstitials()`; logs: `calls`, the live `banners`.
+   */
   readonly ads: EmulatedAdSdk;
   /** The usage service and any other host: answers per path, request log. */
   readonly http: EmulatedHttp;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptSettings } from '../descriptor/types';
-import type { Clock, OperatingSystem, PreferencesStore, TimerHandle } from '../platform/types';
+import type { OperatingSystem, PreferencesStore } from '../platform/types';
+import { ManualClock } from '../platform/clock/ManualClock';
 import { EmulatedRateService } from '../platform/rate/EmulatedRateService';
 import { EmulatedPreferences } from '../platform/preferences/EmulatedPreferences';
 import { DAY_MS, RatePrompt, type RateDialogButton, type RateDialogContent, type RateDialogPresenter } from './RatePrompt';
@@ -14,17 +15,6 @@ const SETTINGS: RatePromptSettings = {
   message: 'Enjoying it? Rate it!',
 };
 const KEYS = ['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain'];
-
-class ManualClock implements Clock {
-  constructor(public time: number) {}
-  now(): number {
-    return this.time;
-  }
-  setTimeout(): TimerHandle {
-    throw new Error('the rate prompt sets no timers');
-  }
-  clearTimeout(): void {}
-}
 
 /** In-memory preferences that log every write and fail on demand. */
 class FakePreferences implements PreferencesStore {
@@ -113,7 +103,7 @@ function appProcess<Store extends PreferencesStore = FakePreferences>({
       await settle();
     },
     async checkAt(time: number, screen: unknown = 'screen') {
-      clock.time = time;
+      clock.set(time);
       prompt.ratePromptCheck(screen);
       await settle();
     },

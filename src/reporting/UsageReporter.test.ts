@@ -3,7 +3,13 @@ import type { ReportingSettings } from '../descriptor/types';
 import type { AppLifecycle, Clock, LifecycleState, Random, TimerHandle } from '../platform/types';
 import { EmulatedHttp } from '../platform/http/EmulatedHttp';
 import { eventSignature } from './signature';
-import { UsageReporter, closeSplashDelays, currentReporter, resetCurrentReporterForTests } from './UsageReporter';
+import {
+  PING_TIME_LIMIT_MS,
+  UsageReporter,
+  closeSplashDelays,
+  currentReporter,
+  resetCurrentReporterForTests,
+} from './UsageReporter';
 
 const START = 1_700_000_000_000;
 const MINUTE = 60_000;
@@ -387,6 +393,11 @@ describe('ping failures', () => {
     ],
     ['a cut-off answer', (http) => http.respond('/v3/ping/', { body: '{"isEnabled": fal' }), /^SyntaxError/],
     [
+      'a body that fails to arrive',
+      (http) => http.respond('/v3/ping/', { bodyFails: 'Connection reset while reading the body' }),
+      /^Error: Connection reset while reading the body$/,
+    ],
+    [
       'US-ASCII with a high byte',
       (http) => http.respond('/v3/ping/', { contentType: 'application/json; charset=us-ascii', body: '{"a":"é"}' }),
       /US-ASCII/,
@@ -404,6 +415,31 @@ describe('ping failures', () => {
     await h.clock.advance(30 * MINUTE);
     expect(h.pingUrls()).toHaveLength(before + 1);
     expect(h.http.openClients).toBe(1);
+  });
+
+  it('gives a ping that never gets an answer 30 s, then logs it and arms the next one', async () => {
+    const h = start();
+    await settle();
+    h.http.hold(); // the next request is never answered
+    await h.clock.advance(30 * MINUTE);
+    expect(h.pingUrls()).toHaveLength(2);
+
+    await h.clock.advance(PING_TIME_LIMIT_MS - 1);
+    expect(h.lines.at(-1)).toMatch(/^Ping url -> /);
+    await h.clock.advance(1);
+    expect(h.lines.at(-1)).toBe('PingTimeoutError: No answer within 30000 ms');
+    expect(h.http.openClients).toBe(1); // the timed-out ping's client is closed
+    expect(h.clock.pendingTimers).toBe(1);
+
+    h.http.release();
+    await h.clock.advance(30 * MINUTE);
+    expect(h.pingUrls()).toHaveLength(3);
+  });
+
+  it('an answer within the time limit leaves no time-limit timer behind', async () => {
+    const h = start();
+    await settle();
+    expect(h.clock.pendingTimers).toBe(1);
   });
 
   it('logs a base address that is no address and still schedules', async () => {
@@ -450,6 +486,14 @@ describe('event reports', () => {
     await expect(h.reporter.reportInterstitialOpened()).resolves.toBeUndefined();
     await h.clock.advance(60 * MINUTE);
     expect(h.eventUrls()).toHaveLength(1);
+  });
+
+  it('logs a report whose body fails to arrive, and does not fail its caller', async () => {
+    const h = start();
+    await settle();
+    h.http.respond('/v3/event/', { bodyFails: 'stream ended early' });
+    await expect(h.reporter.reportInterstitialOpened()).resolves.toBeUndefined();
+    expect(h.lines.at(-1)).toBe('Error: stream ended early');
   });
 
   it('logs a failed report as the error text', async () => {

@@ -8,6 +8,21 @@ import { SplashDelayQueue } from './splashDelays';
 /** While the app stays in the foreground, a ping every half hour. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
+/**
+ * A ping still without its whole answer after this long counts as failed,
+ * so the next one is armed as after any failure. Without a limit, one
+ * request that never ends would stop the half-hourly pings for good.
+ */
+export const PING_TIME_LIMIT_MS = 30_000;
+
+/** A ping that got no whole answer within its time limit. */
+export class PingTimeoutError extends Error {
+  constructor(limitMs: number) {
+    super(`No answer within ${limitMs} ms`);
+    this.name = 'PingTimeoutError';
+  }
+}
+
 /** The ad network named in event reports and asked about by the interstitial manager. */
 const AD_NETWORK = 'admob';
 const INTERSTITIAL_EVENT = 'i';
@@ -189,13 +204,18 @@ export class UsageReporter {
     return `https://${host}${path}${buildQuery(query)}`;
   }
 
+  /** One-off client, closed when done; the whole answer must arrive within the time limit. */
   async #fetchJson(url: string): Promise<unknown> {
     const client = this.#http.create();
+    let timer: TimerHandle | undefined;
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      timer = this.#clock.setTimeout(() => reject(new PingTimeoutError(PING_TIME_LIMIT_MS)), PING_TIME_LIMIT_MS);
+    });
     try {
-      const response = await client.get(url);
-      const bytes = await response.bytes();
-      return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
+      // Closing the client below ends the request that lost the race.
+      return await Promise.race([readJson(client, url), timeLimit]);
     } finally {
+      if (timer !== undefined) this.#clock.clearTimeout(timer);
       client.close();
     }
   }
@@ -244,6 +264,12 @@ export class UsageReporter {
     this.#clock.clearTimeout(this.#pingTimer);
     this.#pingTimer = null;
   }
+}
+
+async function readJson(client: HttpClient, url: string): Promise<unknown> {
+  const response = await client.get(url);
+  const bytes = await response.bytes();
+  return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
 }
 
 type JsonObject = Readonly<Record<string, unknown>>;

@@ -124,6 +124,11 @@ export class EmulatedAdSdk implements AdSdk {
     return this.calls.filter((call) => call.format === format && call.operation === operation);
   }
 
+  /** How many interstitials hold a loaded ad that has not been shown. */
+  get interstitialsLoaded(): number {
+    return this.#interstitials.filter((interstitial) => interstitial.isReady).length;
+  }
+
   /** Whether a test interstitial is on screen. */
   get interstitialShowing(): boolean {
     return this.#showing !== null;
@@ -194,6 +199,10 @@ class EmulatedInterstitial implements InterstitialAd {
     this.#overlay = this.#drawOverlay();
     this.listener('opened');
     return Promise.resolve();
+  }
+
+  get isReady(): boolean {
+    return this.#phase === 'loaded';
   }
 
   expire(): void {

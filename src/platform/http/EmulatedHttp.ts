@@ -13,6 +13,8 @@ export interface EmulatedHttpAnswer {
   readonly contentType?: string | null;
   /** Text is sent as UTF-8; bytes go out as they are (for other charsets). */
   readonly body?: string | Uint8Array;
+  /** The headers arrive but the body never does: reading it fails with this text. */
+  readonly bodyFails?: string;
 }
 
 /** Failures that happen before any answer: no such host, nobody listening. */
@@ -162,5 +164,7 @@ function toResponse(answer: EmulatedHttpAnswer): HttpResponse {
   const headers: HttpHeaders = {
     get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
   };
-  return { status: answer.status ?? 200, headers, bytes: () => Promise.resolve(bytes.slice()) };
+  const { bodyFails } = answer;
+  const readBody = () => (bodyFails === undefined ? Promise.resolve(bytes.slice()) : Promise.reject(new Error(bodyFails)));
+  return { status: answer.status ?? 200, headers, bytes: readBody };
 }

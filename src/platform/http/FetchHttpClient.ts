@@ -3,8 +3,11 @@ import { HttpClientClosedError, type HttpClient, type HttpClientFactory, type Ht
 type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /**
- * HTTP over `fetch`: the browser has it, and so has the phone's web view, so
- * all three platforms share this client. Closing aborts what is in flight.
+ * HTTP over `fetch`: the browser has it, and on the phone Capacitor routes it
+ * through the native HTTP stack (`CapacitorHttp` in capacitor.config.ts), so
+ * cross-origin rules do not apply there. Closing aborts what is in flight;
+ * callers that need a time limit set their own, as the native stack may not
+ * honour the abort.
  */
 export class FetchHttpClient implements HttpClient {
   readonly #fetch: FetchFunction;

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+
+const SHOTS = 'test-results/ads';
+const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+const OTHER_GALLERY_ROUTE = '/photogallery_1617743057_a48f1340ef';
+const VIEWER_ROUTE = '/photo-viewer';
+
+/** The dashboard with its first interstitial loaded and not yet shown. */
+async function dashboardWithAdLoaded(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.emulator!.ads.interstitialsLoaded)).toBe(1);
+}
+
+const card = (page: Page, name: string) => topPage(page, DASHBOARD_ROUTE).getByRole('button', { name, exact: true });
+
+test.describe('banner ads', () => {
+  for (const size of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`a gallery shows the 320 x 50 test banner at its foot under a 0.5 black line (${size.width} x ${size.height})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('/');
+      await card(page, '11').click();
+      await landOn(page, GALLERY_ROUTE);
+      const gallery = topPage(page, GALLERY_ROUTE);
+      const banner = gallery.locator('[data-emulated-ad="banner"]');
+      await expect(banner).toBeVisible();
+      await expect(gallery.locator('.banner-slot')).toHaveAttribute('data-banner-slot', 'loaded');
+
+      const box = (await banner.boundingBox())!;
+      expect(box).toEqual({ x: (size.width - 320) / 2, y: size.height - 50, width: 320, height: 50 });
+      const strip = await gallery.locator('.banner-slot').evaluate((el) => {
+        const style = getComputedStyle(el);
+        const rect = el.getBoundingClientRect();
+        return {
+          line: `${style.backgroundImage} ${style.backgroundSize} ${style.backgroundPositionY} ${style.paddingTop}`,
+          marginTop: style.marginTop,
+          height: rect.height,
+          width: rect.width,
+        };
+      });
+      // A black line of 0.5 along the top, in the strip's own 0.5 of padding.
+      expect(strip.line).toBe('linear-gradient(rgb(0, 0, 0), rgb(0, 0, 0)) 100% 0.5px 0% 0.5px');
+      expect(strip.marginTop).toBe('16px');
+      expect(strip.width).toBe(size.width);
+      expect(strip.height).toBeGreaterThanOrEqual(50.4);
+      expect(strip.height).toBeLessThanOrEqual(51);
+      // The grid ends above the strip's margin.
+      const grid = (await gallery.getByTestId('galleryPhotosGridView').boundingBox())!;
+      expect(grid.y + grid.height).toBeLessThanOrEqual(size.height - 50 - 16);
+
+      const created = await page.evaluate(() => window.emulator!.ads.callsOf('banner', 'create'));
+      expect(created.every((call) => call.nonPersonalized)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/gallery-banner-${size.width}x${size.height}.png` });
+    });
+  }
+
+  test('About has no banner strip, and the viewer none either', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'About' }).click();
+    const about = topPage(page, '/about');
+    await expect(about).toBeVisible();
+    await expect(about.locator('.banner-slot')).toHaveCount(0);
+    await expect.poll(() => about.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/about-no-banner-412x915.png` });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await expect(about.locator('.banner-slot')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/about-no-banner-360x640.png` });
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await page.goBack();
+    await card(page, '11').click();
+    await landOn(page, GALLERY_ROUTE);
+    const gallery = topPage(page, GALLERY_ROUTE);
+    await expect(gallery.locator('[data-emulated-ad="banner"]')).toBeVisible();
+    await gallery.locator('.gallery-tile').first().click();
+    const viewer = topPage(page, VIEWER_ROUTE);
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('.banner-slot')).toHaveCount(0);
+    // The gallery below keeps its one banner view for when it is back on top.
+    await expect
+      .poll(() => page.evaluate(() => window.emulator!.ads.banners.map((b) => [b.loaded, b.visible])))
+      .toContainEqual([true, false]);
+  });
+
+  test('with no fill the strip keeps the banner’s size, empty, and asks again for nothing', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => (window.emulator!.ads.fill = false));
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.goBack();
+    await card(page, '11').click();
+    await landOn(page, GALLERY_ROUTE);
+    const slot = topPage(page, GALLERY_ROUTE).locator('.banner-slot');
+    await expect(slot).toHaveAttribute('data-banner-slot', 'waiting');
+    await expect(slot.locator('[data-emulated-ad="banner"]')).toHaveCount(0);
+    const height = (await slot.boundingBox())!.height;
+    expect(height).toBeGreaterThanOrEqual(50.4);
+    expect(height).toBeLessThanOrEqual(51);
+  });
+});
+
+test.describe('interstitials', () => {
+  for (const [way, breakIt] of [
+    ['it expired', () => window.emulator!.ads.expireInterstitials()],
+    [
+      '"is loaded" says no',
+      () => {
+        window.emulator!.ads.isLoadedAnswer = false;
+      },
+    ],
+    [
+      'showing fails',
+      () => {
+        window.emulator!.ads.failShows = true;
+      },
+    ],
+  ] as const) {
+    test(`a card whose ad cannot be shown (${way}) opens its gallery at once`, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await dashboardWithAdLoaded(page);
+      await page.evaluate(breakIt);
+      await card(page, '11').click();
+      await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Close ad' })).toHaveCount(0);
+      const reported = await page.evaluate(async () => {
+        await window.emulator!.crashReporter.recorder.flush();
+        return window.emulator!.crashReporter.recorder.events.length;
+      });
+      expect(reported).toBe(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('while the test ad is up nothing under it answers: Enter opens the tapped card, never another', async ({ page }) => {
+    await dashboardWithAdLoaded(page);
+    await card(page, '11').click();
+    const close = page.getByRole('button', { name: 'Close ad' });
+    await expect(close).toBeVisible();
+    const box = (await close.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await page.screenshot({ path: `${SHOTS}/interstitial-412x915.png` });
+
+    // A card under the ad can be neither focused nor pressed.
+    await card(page, '22').evaluate((el) => el.focus());
+    expect(await card(page, '22').evaluate((el) => el === document.activeElement)).toBe(false);
+    // Enter goes to the ad's own button, which closes it: the tapped card opens.
+    await page.keyboard.press('Enter');
+    await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
+    await expect(page.locator(`.ui-page[data-route="${OTHER_GALLERY_ROUTE}"]`)).toHaveCount(0);
+    const reports = await page.evaluate(() => window.emulator!.http.urls.filter((url) => new URL(url).pathname === '/v3/event/'));
+    expect(reports).toHaveLength(1);
+  });
+});
