@@ -127,6 +127,8 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   };
 
   const title = pictures[currentIndex]?.title ?? '';
+  // Leaving: the picture flies back to its tile alone.
+  const showControls = controlsVisible && isCurrent;
   const background = controlsVisible ? argbToCss(theme.colorScheme.background) : '#000';
   return (
     <div
@@ -137,7 +139,7 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
       style={{ ['--photo-viewer-background' as string]: background }}
     >
       <div ref={stage} className="photo-viewer__stage" />
-      {controlsVisible && (
+      {showControls && (
         <>
           <AppBar
             className="photo-viewer__app-bar"
@@ -258,6 +260,8 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
         if (latest.current.blocked.current) event.preventDefault();
       });
       instance.on('close', () => latest.current.onClose());
+      // For benchmarks: when the flight from the tile has landed.
+      instance.on('openingAnimationEnd', () => performance.mark('photo-viewer-opened'));
       instance.on('destroy', () => {
         if (pswp.current === instance) pswp.current = null;
       });
@@ -269,8 +273,14 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
     return () => {
       cancelled = true;
       const opened = instance as PhotoSwipe | null;
-      if (opened !== null) opened.destroy();
+      if (opened === null) return;
       if (pswp.current === opened) pswp.current = null;
+      // Torn down at once, even in the middle of its opening flight (where a
+      // plain destroy would wait for the flight), and without a "close" that
+      // would leave the page once more.
+      opened.options.showHideAnimationType = 'none';
+      opened.isDestroying = true;
+      opened.destroy();
     };
     // Opened once per page: the tapped picture and its list are the route's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
