@@ -75,7 +75,11 @@ export async function createPlatform(
     return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
   }
 
-  const { platform, control } = createEmulatedPlatform(emulatorOptionsFromQuery(query));
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const { platform, control } = createEmulatedPlatform({
+    ...emulatorOptionsFromQuery(query),
+    assetUrl: (assetPath) => `${base.endsWith('/') ? base : `${base}/`}${assetPath}`,
+  });
   if (typeof window !== 'undefined') window.emulator = control;
   return { platform, emulator: control };
 }
