@@ -55,9 +55,11 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   const [locationAnswer, setLocationAnswer] = useState<((answer: WallpaperLocation | null) => void) | null>(null);
   const stage = useRef<HTMLDivElement>(null);
   const pswp = useRef<PhotoSwipe | null>(null);
-  // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's.
+  // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's:
+  // the picture in view cannot change under an action.
+  const busy = useRef(false);
   const blocked = useRef(false);
-  blocked.current = locationAnswer !== null;
+  blocked.current = locationAnswer !== null || busy.current;
   const current = useRef(isCurrent);
   current.current = isCurrent;
 
@@ -95,30 +97,32 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
 
   const share = () => {
     const deps: SharePictureDeps = { service: platform.share, loadAsset: loadAssetBytes, debug: debugPrint };
-    void shareCurrentPicture(progress.handle, pictureInView, deps);
+    void whileBusy(busy, blocked, () => shareCurrentPicture(progress.handle, pictureInView, deps));
   };
 
   const wallpaperService = platform.wallpaper;
   const offersWallpaper = wallpaperService !== null && platform.os !== 'ios';
   const setAsWallpaper = () => {
     if (wallpaperService === null) return;
-    void runSetWallpaperAction({
-      chooseLocation: () => new Promise((resolve) => setLocationAnswer(() => resolve)),
-      progress: progress.handle,
-      imageInView: () => pictureInView()?.image,
-      screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-      deps: {
-        service: wallpaperService,
-        resolveImage: (ref: ImageRef) => resolveImage(ref, debugPrint),
-        debug: debugPrint,
-      },
-      showResult: (text, isError) =>
-        snackBars.show({
-          content: text,
-          durationMs: WALLPAPER_SNACK_BAR_MS,
-          backgroundColor: isError ? theme.colorScheme.error : theme.colorScheme.primary,
-        }),
-    });
+    void whileBusy(busy, blocked, () =>
+      runSetWallpaperAction({
+        chooseLocation: () => new Promise((resolve) => setLocationAnswer(() => resolve)),
+        progress: progress.handle,
+        imageInView: () => pictureInView()?.image,
+        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        deps: {
+          service: wallpaperService,
+          resolveImage: (ref: ImageRef) => resolveImage(ref, debugPrint),
+          debug: debugPrint,
+        },
+        showResult: (text, isError) =>
+          snackBars.show({
+            content: text,
+            durationMs: WALLPAPER_SNACK_BAR_MS,
+            backgroundColor: isError ? theme.colorScheme.error : theme.colorScheme.primary,
+          }),
+      }),
+    );
   };
 
   const answerLocation = (answer: WallpaperLocation | null) => {
@@ -171,6 +175,22 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
       {progress.element}
     </div>
   );
+}
+
+/** Runs an action with the viewer's keys held back until it has ended. */
+async function whileBusy(
+  busy: React.RefObject<boolean>,
+  blocked: React.RefObject<boolean>,
+  action: () => Promise<void>,
+): Promise<void> {
+  busy.current = true;
+  blocked.current = true;
+  try {
+    await action();
+  } finally {
+    busy.current = false;
+    blocked.current = false;
+  }
 }
 
 /** The page in view, fractional while a swipe is under way. */
