@@ -286,6 +286,16 @@ test.describe('photo viewer', () => {
     });
     expect(call!.file).toEqual({ path: expect.stringMatching(new RegExp(`/${title}\\.jpg$`)), byteLength });
 
+    // After a swipe, the picture now in view is the one shared.
+    await swipeToNext(page);
+    await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
+    await settled(viewer);
+    const nextTitle = (await viewer.getByRole('heading').textContent()) ?? '';
+    await viewer.getByRole('button', { name: 'Share' }).tap();
+    await expect.poll(() => page.evaluate(() => window.emulator!.share.calls.length)).toBe(2);
+    const second = (await page.evaluate(() => window.emulator!.share.calls))[1];
+    expect(second!.args.fileName).toBe(`${nextTitle}.jpg`);
+
     await viewer.getByRole('button', { name: 'Back' }).tap();
     await expect(gallery).toHaveClass(/ui-page--current/);
     await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
