@@ -52,6 +52,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      // The benchmarks' own build of the app.
+      'bench/fixtures/dist/**',
       'dist-*/**',
       'node_modules/**',
       'android/**',

@@ -8,6 +8,7 @@ const BENCHMARKS: Readonly<Record<string, () => Promise<BenchmarkModule>>> = {
   startup: () => import('./startup'),
   search: () => import('./search'),
   gallery: () => import('./gallery'),
+  viewer: () => import('./viewer'),
 };
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));

@@ -187,7 +187,6 @@ test.describe('photo viewer', () => {
     expect((await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
     await page.screenshot({ path: `${SHOTS}/04-zoom-button.png` });
     await page.waitForTimeout(400);
-    await doubleTap();
     await pinchIn(page);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await settled(viewer);
@@ -288,6 +287,16 @@ test.describe('photo viewer', () => {
     });
     expect(call!.file).toEqual({ path: expect.stringMatching(new RegExp(`/${title}\\.jpg$`)), byteLength });
 
+    // After a swipe, the picture now in view is the one shared.
+    await swipeToNext(page);
+    await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
+    await settled(viewer);
+    const nextTitle = (await viewer.getByRole('heading').textContent()) ?? '';
+    await viewer.getByRole('button', { name: 'Share' }).tap();
+    await expect.poll(() => page.evaluate(() => window.emulator!.share.calls.length)).toBe(2);
+    const second = (await page.evaluate(() => window.emulator!.share.calls))[1];
+    expect(second!.args.fileName).toBe(`${nextTitle}.jpg`);
+
     await viewer.getByRole('button', { name: 'Back' }).tap();
     await expect(gallery).toHaveClass(/ui-page--current/);
     await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
@@ -311,10 +320,36 @@ test.describe('photo viewer', () => {
     await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
   });
 
-  test('on iOS the column holds only zoom and share', async ({ page }) => {
-    const { viewer } = await openFifthPicture(page, '?os=ios');
-    await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
-    await expect(viewer.getByRole('button', { name: 'Set as wallpaper' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/11-ios.png` });
+  for (const [where, query] of [
+    ['iOS', '?os=ios'],
+    ['the plain browser, which has no wallpaper service', '?platform=browser'],
+  ] as const) {
+    test(`on ${where} the column holds only zoom and share`, async ({ page }) => {
+      const { viewer } = await openFifthPicture(page, query);
+      await expect(viewer.getByRole('button', { name: 'Share' })).toBeVisible();
+      await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
+      await expect(viewer.getByRole('button', { name: 'Set as wallpaper' })).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/11-${query.replace(/\W/g, '')}.png` });
+    });
+  }
+
+  test('opened on the last picture, a swipe further does nothing', async ({ page }) => {
+    const { gallery, viewer } = await openFifthPicture(page);
+    await viewer.getByRole('button', { name: 'Back' }).tap();
+    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    const grid = gallery.getByTestId('galleryPhotosGridView');
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = gallery.locator('.ui-virtual-grid__cell[data-index="51"] .gallery-tile');
+    await expect(last.locator('img')).toHaveCSS('opacity', '1');
+    await expect.poll(() => gallery.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+    const title = (await last.getAttribute('aria-label')) ?? '';
+    await last.tap();
+    await settled(viewer);
+    await expect(viewer.getByRole('heading')).toHaveText(title);
+    await swipeToNext(page);
+    await page.waitForTimeout(500);
+    await settled(viewer);
+    await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '51');
+    await expect(viewer.getByRole('heading')).toHaveText(title);
   });
 });

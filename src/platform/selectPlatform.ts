@@ -82,7 +82,12 @@ export async function createPlatform(
 
   // The page's storage keeps the phone's preferences and clock across reloads.
   const storage = typeof localStorage === 'undefined' ? null : localStorage;
-  const { platform, control } = createEmulatedPlatform({ ...emulatorOptionsFromQuery(query), storage });
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const { platform, control } = createEmulatedPlatform({
+    ...emulatorOptionsFromQuery(query),
+    storage,
+    assetUrl: (assetPath) => `${base.endsWith('/') ? base : `${base}/`}${assetPath}`,
+  });
   if (typeof window !== 'undefined') window.emulator = control;
   return { platform, emulator: control };
 }

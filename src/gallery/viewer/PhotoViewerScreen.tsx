@@ -55,9 +55,11 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   const [locationAnswer, setLocationAnswer] = useState<((answer: WallpaperLocation | null) => void) | null>(null);
   const stage = useRef<HTMLDivElement>(null);
   const pswp = useRef<PhotoSwipe | null>(null);
-  // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's.
+  // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's:
+  // the picture in view cannot change under an action.
+  const busy = useRef(false);
   const blocked = useRef(false);
-  blocked.current = locationAnswer !== null;
+  blocked.current = locationAnswer !== null || busy.current;
   const current = useRef(isCurrent);
   current.current = isCurrent;
 
@@ -95,30 +97,32 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
 
   const share = () => {
     const deps: SharePictureDeps = { service: platform.share, loadAsset: loadAssetBytes, debug: debugPrint };
-    void shareCurrentPicture(progress.handle, pictureInView, deps);
+    void whileBusy(busy, blocked, () => shareCurrentPicture(progress.handle, pictureInView, deps));
   };
 
   const wallpaperService = platform.wallpaper;
   const offersWallpaper = wallpaperService !== null && platform.os !== 'ios';
   const setAsWallpaper = () => {
     if (wallpaperService === null) return;
-    void runSetWallpaperAction({
-      chooseLocation: () => new Promise((resolve) => setLocationAnswer(() => resolve)),
-      progress: progress.handle,
-      imageInView: () => pictureInView()?.image,
-      screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-      deps: {
-        service: wallpaperService,
-        resolveImage: (ref: ImageRef) => resolveImage(ref, debugPrint),
-        debug: debugPrint,
-      },
-      showResult: (text, isError) =>
-        snackBars.show({
-          content: text,
-          durationMs: WALLPAPER_SNACK_BAR_MS,
-          backgroundColor: isError ? theme.colorScheme.error : theme.colorScheme.primary,
-        }),
-    });
+    void whileBusy(busy, blocked, () =>
+      runSetWallpaperAction({
+        chooseLocation: () => new Promise((resolve) => setLocationAnswer(() => resolve)),
+        progress: progress.handle,
+        imageInView: () => pictureInView()?.image,
+        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        deps: {
+          service: wallpaperService,
+          resolveImage: (ref: ImageRef) => resolveImage(ref, debugPrint),
+          debug: debugPrint,
+        },
+        showResult: (text, isError) =>
+          snackBars.show({
+            content: text,
+            durationMs: WALLPAPER_SNACK_BAR_MS,
+            backgroundColor: isError ? theme.colorScheme.error : theme.colorScheme.primary,
+          }),
+      }),
+    );
   };
 
   const answerLocation = (answer: WallpaperLocation | null) => {
@@ -127,6 +131,8 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   };
 
   const title = pictures[currentIndex]?.title ?? '';
+  // Leaving: the picture flies back to its tile alone.
+  const showControls = controlsVisible && isCurrent;
   const background = controlsVisible ? argbToCss(theme.colorScheme.background) : '#000';
   return (
     <div
@@ -137,7 +143,7 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
       style={{ ['--photo-viewer-background' as string]: background }}
     >
       <div ref={stage} className="photo-viewer__stage" />
-      {controlsVisible && (
+      {showControls && (
         <>
           <AppBar
             className="photo-viewer__app-bar"
@@ -169,6 +175,22 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
       {progress.element}
     </div>
   );
+}
+
+/** Runs an action with the viewer's keys held back until it has ended. */
+async function whileBusy(
+  busy: React.RefObject<boolean>,
+  blocked: React.RefObject<boolean>,
+  action: () => Promise<void>,
+): Promise<void> {
+  busy.current = true;
+  blocked.current = true;
+  try {
+    await action();
+  } finally {
+    busy.current = false;
+    blocked.current = false;
+  }
 }
 
 /** The page in view, fractional while a swipe is under way. */
@@ -258,6 +280,8 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
         if (latest.current.blocked.current) event.preventDefault();
       });
       instance.on('close', () => latest.current.onClose());
+      // For benchmarks: when the flight from the tile has landed.
+      instance.on('openingAnimationEnd', () => performance.mark('photo-viewer-opened'));
       instance.on('destroy', () => {
         if (pswp.current === instance) pswp.current = null;
       });
@@ -274,8 +298,14 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
     return () => {
       cancelled = true;
       const opened = instance as PhotoSwipe | null;
-      if (opened !== null) opened.destroy();
+      if (opened === null) return;
       if (pswp.current === opened) pswp.current = null;
+      // Torn down at once, even in the middle of its opening flight (where a
+      // plain destroy would wait for the flight), and without a "close" that
+      // would leave the page once more.
+      opened.options.showHideAnimationType = 'none';
+      opened.isDestroying = true;
+      opened.destroy();
     };
     // Opened once per page: the tapped picture and its list are the route's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
