@@ -268,6 +268,22 @@ test.describe('accessibility of the side menu and a dialog, on a fixture whose f
     await expect(page.getByRole('heading', { name: 'Mountains' })).toBeVisible();
   });
 
+  test('a popup menu: no serious axe violation; Escape closes only the menu', async ({ page }) => {
+    const panel = await openMenu(page);
+    await panel.getByRole('button', { name: 'Lakes' }).tap();
+    const lakes = page.locator('.ui-page--current[data-route="/photogallery_1617743057_a48f1340ef"]');
+    await expect(lakes).toBeVisible();
+    await settled(lakes);
+    await lakes.getByRole('toolbar').getByRole('button', { name: 'More options' }).tap();
+    const menu = page.getByRole('menu', { name: 'More options' });
+    await expect(menu.getByRole('menuitem').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'popup menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(lakes).toBeVisible();
+    await expect(lakes).toHaveClass(/ui-page--current/);
+  });
+
   test('a dialog opened by a tap shows no focus ring, passes axe, and Escape closes it before the page', async ({ page }) => {
     const panel = await openMenu(page, '?preview');
     await panel.getByRole('button', { name: 'About' }).tap();
