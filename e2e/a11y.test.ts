@@ -260,9 +260,19 @@ test.describe('accessibility of the side menu and a dialog, on a fixture whose f
     return panel;
   }
 
-  test('the side menu: no serious axe violation; Escape closes it and stays on the screen', async ({ page }) => {
+  test('the side menu: no serious axe violation, usable at 200 % text; Escape closes it and stays on the screen', async ({
+    page,
+  }) => {
     const panel = await openMenu(page);
     await expectNoSeriousViolations(page, 'side menu');
+
+    await setTextSize(page, 200);
+    await page.screenshot({ path: `${SHOTS}/side-menu-text-200.png` });
+    const faults = (await controlsOf(panel)).flatMap((c) =>
+      c.iconsCut > 0 || c.labelClipped || c.width < 48 || c.height < 48 || c.right > 412.5 ? [c.name] : [],
+    );
+    expect(faults).toEqual([]);
+
     await page.keyboard.press('Escape');
     await expect(panel).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Mountains' })).toBeVisible();
