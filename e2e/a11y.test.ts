@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
 import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
 
 const SHOTS = 'test-results/a11y';
@@ -166,6 +168,18 @@ test.describe('accessibility', () => {
     await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
   });
 
+  test('the test interstitial over a card tap: no serious axe violation', async ({ page }) => {
+    // The page's clock, run on by hand, delivers the first ad load without waiting for it.
+    await page.clock.install();
+    const dashboard = await openDashboard(page);
+    await expect.poll(() => page.evaluate(() => window.emulator!.ads.calls.some((c) => c.operation === 'load'))).toBe(true);
+    await page.clock.runFor(1000);
+    await dashboard.getByRole('button', { name: '11', exact: true }).tap();
+    await expect(page.getByRole('button', { name: 'Close ad' })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/interstitial.png` });
+    await expectNoSeriousViolations(page, 'test interstitial');
+  });
+
   test('About: no serious axe violation; Escape returns to the dashboard', async ({ page }) => {
     await openAbout(page);
     await expect(page.getByRole('main')).toHaveCount(1);
@@ -217,4 +231,102 @@ test.describe('accessibility', () => {
       }
     });
   }
+});
+
+test.describe('accessibility of the side menu and a dialog, on a fixture whose first screen has the menu', () => {
+  let server: ViteDevServer;
+  let harness: string;
+
+  test.beforeAll(async () => {
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    server = await createServer({
+      root,
+      configFile: `${root}/vite.config.ts`,
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, strictPort: false },
+      optimizeDeps: { entries: ['index.html', 'e2e/harness/drawer.html'] },
+    });
+    await server.listen();
+    const address = server.httpServer?.address();
+    if (address === null || address === undefined || typeof address === 'string') throw new Error('no port');
+    harness = `http://127.0.0.1:${address.port}/e2e/harness/drawer.html`;
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  async function openMenu(page: Page, query = ''): Promise<Locator> {
+    await page.goto(`${harness}${query}`);
+    const menuButton = page.getByRole('button', { name: 'Open menu' });
+    await expect(menuButton).toBeVisible({ timeout: 20_000 });
+    await menuButton.tap();
+    const panel = page.getByRole('dialog', { name: 'Side menu' });
+    await expect(panel).toBeVisible();
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+    return panel;
+  }
+
+  test('the side menu: no serious axe violation, usable at 200 % text; Escape closes it and stays on the screen', async ({
+    page,
+  }) => {
+    const panel = await openMenu(page);
+    await expectNoSeriousViolations(page, 'side menu');
+
+    await setTextSize(page, 200);
+    await page.screenshot({ path: `${SHOTS}/side-menu-text-200.png` });
+    const faults = (await controlsOf(panel)).flatMap((c) =>
+      c.iconsCut > 0 || c.labelClipped || c.width < 48 || c.height < 48 || c.right > 412.5 ? [c.name] : [],
+    );
+    expect(faults).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Mountains' })).toBeVisible();
+  });
+
+  test('a popup menu: no serious axe violation; Escape closes only the menu', async ({ page }) => {
+    const panel = await openMenu(page);
+    await panel.getByRole('button', { name: 'Lakes' }).tap();
+    const lakes = page.locator('.ui-page--current[data-route="/photogallery_1617743057_a48f1340ef"]');
+    await expect(lakes).toBeVisible();
+    await settled(lakes);
+    await lakes.getByRole('toolbar').getByRole('button', { name: 'More options' }).tap();
+    const menu = page.getByRole('menu', { name: 'More options' });
+    await expect(menu.getByRole('menuitem').first()).toBeVisible();
+    await expectNoSeriousViolations(page, 'popup menu');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(lakes).toBeVisible();
+    await expect(lakes).toHaveClass(/ui-page--current/);
+  });
+
+  test('a dialog opened by a tap shows no focus ring, passes axe, and Escape closes it before the page', async ({ page }) => {
+    const panel = await openMenu(page, '?preview');
+    await panel.getByRole('button', { name: 'About' }).tap();
+    const about = page.locator('.ui-page--current[data-route="/about"]');
+    await expect(about).toBeVisible();
+    await settled(about);
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE" }).tap();
+    const dialog = page.getByRole('dialog', { name: "Sorry, developer's page cannot be shown in preview." });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/notice-dialog.png` });
+    expect(await page.evaluate(() => document.querySelector(':focus-visible')?.outerHTML ?? null)).toBeNull();
+    await expect(dialog.getByRole('button', { name: 'OK' })).not.toBeFocused();
+    const ok = (await dialog.getByRole('button', { name: 'OK' }).boundingBox())!;
+    expect(ok.width).toBeGreaterThanOrEqual(48);
+    expect(ok.height).toBeGreaterThanOrEqual(48);
+    await expectNoSeriousViolations(page, 'notice dialog');
+
+    // The keyboard reaches the button, with its ring.
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'OK' })).toBeFocused();
+    expect(await dialog.getByRole('button', { name: 'OK' }).evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(about).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('heading', { name: 'Mountains' })).toBeVisible();
+  });
 });

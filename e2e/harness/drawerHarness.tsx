@@ -13,7 +13,9 @@ import { createTestServices } from '../../src/testing/testServices';
 import { Navigator } from '../../src/ui/navigation';
 import { ThemeProvider } from '../../src/ui/theme/ThemeProvider';
 
-const { services, control } = createTestServices({ descriptor: drawerFixtureDescriptor() });
+// `?preview` runs it as the builder's live preview, where links show a notice dialog instead.
+const preview = new URLSearchParams(window.location.search).has('preview');
+const { services, control } = createTestServices({ descriptor: { ...drawerFixtureDescriptor(), isPreview: preview } });
 const { descriptor } = services;
 window.emulator = control;
 

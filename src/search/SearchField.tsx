@@ -29,11 +29,16 @@ export function SearchField({ bar, onQuery }: SearchFieldProps) {
   const theme = useTheme();
   const state = useHolderState(bar);
   const [text, setText] = useState('');
+  // A closed bar opens next time with a new field: the browser keeps every
+  // edit of a field for undo, and with it the field's old text nodes, for
+  // as long as the field lives; a cleared query has nothing to undo to.
+  const [field, setField] = useState(0);
   const input = useRef<HTMLInputElement>(null);
 
   useHolderListener(bar, (next) => {
     if (next.kind !== 'SearchBarClosed') return;
     setText('');
+    setField((current) => current + 1);
     onQuery('');
   });
 
@@ -49,7 +54,7 @@ export function SearchField({ bar, onQuery }: SearchFieldProps) {
     // otherwise scroll the bar's clipping boxes to bring the field into view.
     focus.attach({ focus: () => element.focus({ preventScroll: true }), blur: () => element.blur() });
     return () => focus.attach(null);
-  }, [open, focus]);
+  }, [open, focus, field]);
 
   const change = (value: string) => {
     setText(value);
@@ -76,6 +81,7 @@ export function SearchField({ bar, onQuery }: SearchFieldProps) {
         <MaterialIcon glyph="arrow_back" />
       </IconButton>
       <input
+        key={field}
         ref={input}
         className="search-field__input"
         type="text"

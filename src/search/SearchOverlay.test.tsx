@@ -110,9 +110,13 @@ describe('the search of an activity screen', () => {
     await user.type(field, 'gallery');
     await user.click(screen.getByRole('button', { name: button }));
     expect(overlayState()).toBe('SearchBarClosed');
-    expect(field.value).toBe('');
+    // The next search starts in a fresh, empty field.
+    const next = document.querySelector<HTMLInputElement>('.search-field__input')!;
+    expect(next).not.toBe(field);
+    expect(next.value).toBe('');
     expect(panel().dataset.showing).toBe('content');
     expect(document.activeElement).not.toBe(field);
+    expect(document.activeElement).not.toBe(next);
   });
 
   it('the back key first closes an open bar and stays, then leaves the screen', async () => {

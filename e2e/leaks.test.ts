@@ -1,0 +1,118 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+
+const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+const VIEWER_ROUTE = '/photo-viewer';
+const WARM_UP_CYCLES = 5;
+const CYCLES = 50;
+const HEAP_GROWTH_LIMIT = 1.2;
+
+interface Counters {
+  readonly nodes: number;
+  readonly listeners: number;
+  readonly heap: number;
+}
+
+/**
+ * Empties every log the emulated phone keeps (its call records, lookups,
+ * emitted events, the envelopes its crash-report "server" received), so what
+ * the emulator remembers is not counted as the app's.
+ */
+async function emptyEmulatorLogs(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.emulator?.crashReporter.recorder.clear();
+    for (const member of Object.values(window.emulator ?? {})) {
+      if (member === null || typeof member !== 'object') continue;
+      for (const value of Object.values(member as Record<string, unknown>)) {
+        if (Array.isArray(value)) value.length = 0;
+      }
+    }
+  });
+}
+
+/** Live DOM nodes, event listeners and used JS heap, each after a forced collection. */
+async function measure(page: Page, cdp: CDPSession): Promise<Counters> {
+  await emptyEmulatorLogs(page);
+  // Twice: the first pass lets finalisers and weak references go, the second collects what they held.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+}
+
+/** No page on its way out and no animation running: the state each cycle returns to. */
+async function atRest(page: Page): Promise<void> {
+  await expect(page.locator('.ui-page')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+}
+
+async function galleryCycle(page: Page): Promise<void> {
+  const dashboard = topPage(page, DASHBOARD_ROUTE);
+  await dashboard.getByRole('button', { name: '11', exact: true }).tap();
+  await landOn(page, GALLERY_ROUTE);
+  const gallery = topPage(page, GALLERY_ROUTE);
+  const tile = gallery.locator('.gallery-tile').nth(2);
+  await expect(tile).toBeVisible();
+  await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await tile.tap();
+  const viewer = topPage(page, VIEWER_ROUTE);
+  await expect(viewer).toBeVisible();
+  await expect.poll(() => viewer.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await viewer.getByRole('button', { name: 'Back' }).tap();
+  await expect(gallery).toHaveClass(/ui-page--current/);
+  await gallery.getByRole('button', { name: 'Back' }).tap();
+  await expect(dashboard).toHaveClass(/ui-page--current/);
+  await atRest(page);
+}
+
+async function searchCycle(page: Page): Promise<void> {
+  const dashboard = topPage(page, DASHBOARD_ROUTE);
+  await dashboard.getByRole('toolbar').getByRole('button', { name: 'Search' }).tap();
+  const field = dashboard.getByRole('searchbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  await field.pressSequentially('gallery');
+  await expect(dashboard.getByRole('list', { name: 'Search results' }).getByRole('button').first()).toBeVisible();
+  await dashboard.getByRole('button', { name: 'Close search' }).tap();
+  await expect(field).toBeHidden();
+  await expect(dashboard.locator('.results-panel')).toHaveAttribute('data-showing', 'content');
+  await atRest(page);
+}
+
+async function expectNoGrowth(page: Page, cdp: CDPSession, cycle: () => Promise<void>): Promise<void> {
+  for (let round = 0; round < WARM_UP_CYCLES; round++) await cycle();
+  const before = await measure(page, cdp);
+  for (let round = WARM_UP_CYCLES; round < CYCLES; round++) {
+    await cycle();
+    if (process.env.LEAK_TRACE && round % 5 === 4) console.log(round + 1, JSON.stringify(await measure(page, cdp)));
+  }
+  const after = await measure(page, cdp);
+  console.log(
+    `after ${WARM_UP_CYCLES} -> ${CYCLES} cycles: nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1e6).toFixed(2)} -> ${(after.heap / 1e6).toFixed(2)} MB (x${(after.heap / before.heap).toFixed(3)})`,
+  );
+  expect(after.nodes).toBe(before.nodes);
+  expect(after.listeners).toBe(before.listeners);
+  expect(after.heap).toBeLessThanOrEqual(before.heap * HEAP_GROWTH_LIMIT);
+}
+
+test.describe('nothing left behind', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test(`${CYCLES} rounds of dashboard, gallery, viewer, back, back leave the page as after ${WARM_UP_CYCLES}`, async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    await atRest(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expectNoGrowth(page, cdp, () => galleryCycle(page));
+  });
+
+  test(`${CYCLES} rounds of search open, type, close leave the page as after ${WARM_UP_CYCLES}`, async ({ page }) => {
+    await page.goto('/');
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    await atRest(page);
+    const cdp = await page.context().newCDPSession(page);
+    await expectNoGrowth(page, cdp, () => searchCycle(page));
+  });
+});
