@@ -342,7 +342,7 @@ test.describe('photo viewer', () => {
     const last = gallery.locator('.ui-virtual-grid__cell[data-index="51"] .gallery-tile');
     await expect(last.locator('img')).toHaveCSS('opacity', '1');
     await expect.poll(() => gallery.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
-    const title = (await last.getAttribute('aria-label')) ?? '';
+    const title = ((await last.getAttribute('aria-label')) ?? '').replace(/, picture \d+ of \d+$/, '');
     await last.tap();
     await settled(viewer);
     await expect(viewer.getByRole('heading')).toHaveText(title);
