@@ -19,6 +19,8 @@ export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
   /** The Android SDK level the phone reports. */
   readonly sdkLevel?: number;
+  /** Device information that fails to read from the very start. */
+  readonly deviceInfoFails?: boolean;
   /** Real time unless a test brings its own (a `ManualClock`). */
   readonly clock?: Clock;
   /** `Math.random` unless a test brings its own (a `SeededRandom`). */
@@ -49,6 +51,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     connectivity: new EmulatedConnectivity(),
     hostLookup: new EmulatedHostLookup(),
   };
+  if (options.deviceInfoFails) control.deviceInfo.failure = new Error('Device information is not available');
   const platform = {
     kind: 'emulated',
     os,
