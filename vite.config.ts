@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 // A broken descriptor must stop the developer at once, not a user later.
@@ -17,6 +18,8 @@ function refuseBrokenDescriptor(): Plugin {
     },
   };
 }
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /** Builds that drive the emulated phone: the browser tests and the benchmarks. */
 const EMULATOR_MODES = new Set(['e2e', 'bench']);
@@ -41,7 +44,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       react(),
       refuseBrokenDescriptor(),
       plugins.appShellHtml(descriptor),
-      plugins.appIcons(descriptor, 'public'),
+      plugins.appIcons(descriptor, here('./public')),
       VitePWA({
         // The app registers the worker itself, on the web platforms only.
         injectRegister: false,
@@ -53,6 +56,9 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
           globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}', 'renditions/*.json'],
           navigateFallback: '/index.html',
           cleanupOutdatedCaches: true,
+          // A new worker serves the page that installed it, not only the next one.
+          clientsClaim: true,
+          skipWaiting: true,
           // The worker's own maps would be served with it.
           sourcemap: false,
           // Pictures are many and large: each is kept once it has been seen.
@@ -70,7 +76,7 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
           ],
         },
       }),
-      plugins.sourceMapsOutOfBundle(mode === 'production' ? 'sourcemaps' : `sourcemaps-${mode}`),
+      plugins.sourceMapsOutOfBundle(here(mode === 'production' ? './sourcemaps' : `./sourcemaps-${mode}`)),
       plugins.contentSecurityPolicyHtml(shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST)),
     ],
     define: {
