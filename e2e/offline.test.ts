@@ -49,3 +49,33 @@ test('the page offers a manifest from the descriptor, so the app can be installe
     expect(status).toBe(200);
   }
 });
+
+test('a crash report made without a network is kept and sent once the network is back', async ({ page }) => {
+  // The plain browser platform, with the SDK's real transport towards the ingest host.
+  let networkUp = false;
+  const refused: string[] = [];
+  const delivered: string[] = [];
+  await page.route('https://*.ingest.sentry.io/**', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!networkUp) {
+      refused.push(body);
+      return route.abort('internetdisconnected');
+    }
+    delivered.push(body);
+    return route.fulfill({ status: 200, body: '{}' });
+  });
+  await page.goto('/?platform=browser');
+  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await page.evaluate(() =>
+    queueMicrotask(() => {
+      throw new Error('crashed while offline');
+    }),
+  );
+  // Tried, refused by the network, kept in the page's store.
+  await expect.poll(() => refused.filter((body) => body.includes('crashed while offline')).length).toBe(1);
+  expect(delivered).toEqual([]);
+
+  networkUp = true;
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(() => delivered.filter((body) => body.includes('crashed while offline')).length).toBe(1);
+});
