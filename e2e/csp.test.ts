@@ -33,6 +33,8 @@ test('the page carries a strict policy and the whole tour runs without one viola
   // Dashboard with its pictures and fonts, a gallery, the viewer, back, About, search.
   const dashboard = topPage(page, DASHBOARD_ROUTE);
   await expect(dashboard.getByRole('button', { name: '11', exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+  await page.screenshot({ path: 'test-results/csp/dashboard-under-policy.png' });
   await dashboard.getByRole('button', { name: '11', exact: true }).click();
   await landOn(page, GALLERY_ROUTE);
   const tile = topPage(page, GALLERY_ROUTE).locator('.gallery-tile').first();

@@ -79,7 +79,6 @@ export interface WebAppManifest {
   readonly start_url: string;
   readonly scope: string;
   readonly display: 'standalone';
-  readonly orientation: 'portrait';
   readonly theme_color: string;
   readonly background_color: string;
   readonly icons: readonly ManifestIcon[];
@@ -103,7 +102,6 @@ export function webAppManifest(descriptor: AppDescriptor): WebAppManifest {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: values.themeColor,
     background_color: values.backgroundColor,
     icons: ICON_SIZES.map((size) => ({ src: `/${iconFileName(size)}`, sizes: `${size}x${size}`, type: 'image/png' })),
