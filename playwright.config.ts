@@ -33,6 +33,8 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // A service worker answers requests that routes would not see; the offline tests allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite build --outDir dist-e2e --emptyOutDir --mode e2e && npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,

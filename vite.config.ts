@@ -1,5 +1,7 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { subsetIconFonts } from './tools/iconFontSubset';
 
@@ -13,23 +15,88 @@ function refuseBrokenDescriptor(): Plugin {
       const check = (await tsImport('./tools/descriptorCheck.ts', import.meta.url)) as typeof import('./tools/descriptorCheck');
       const report = await check.descriptorProblemsReport();
       if (report !== null) this.error(report);
+      for (const warning of check.descriptorWarnings()) this.warn(warning);
     },
   };
 }
 
-export default defineConfig(({ command }) => ({
-  plugins: [react(), refuseBrokenDescriptor(), subsetIconFonts(process.cwd())],
-  define: {
-    // Dev server: the emulated phone; production bundle: the plain browser.
-    __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),
-  },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    chunkSizeWarningLimit: 800,
-  },
-  // Only the app's page: the benchmark baselines have pages of their own.
-  optimizeDeps: { entries: ['index.html'] },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-}));
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** Builds that drive the emulated phone: the browser tests and the benchmarks. */
+const EMULATOR_MODES = new Set(['e2e', 'bench']);
+
+export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
+  const { buildAppDescriptor } = (await tsImport(
+    './src/descriptor/generated/appDescriptor.ts',
+    import.meta.url,
+  )) as typeof import('./src/descriptor/generated/appDescriptor');
+  const shell = (await tsImport('./tools/appShell.ts', import.meta.url)) as typeof import('./tools/appShell');
+  const plugins = (await tsImport('./tools/viteAppShell.ts', import.meta.url)) as typeof import('./tools/viteAppShell');
+  const { DEFAULT_REACHABILITY_HOST } = (await tsImport(
+    './src/platform/network/Connectivity.ts',
+    import.meta.url,
+  )) as typeof import('./src/platform/network/Connectivity');
+  const descriptor = buildAppDescriptor();
+  const manifest = shell.webAppManifest(descriptor);
+  const emulatorIncluded = command === 'serve' || EMULATOR_MODES.has(mode);
+
+  return {
+    plugins: [
+      react(),
+      refuseBrokenDescriptor(),
+      plugins.appShellHtml(descriptor),
+      plugins.appIcons(descriptor, here('./public')),
+      VitePWA({
+        // The app registers the worker itself, on the web platforms only.
+        injectRegister: false,
+        registerType: 'autoUpdate',
+        manifest: { ...manifest, icons: [...manifest.icons] },
+        includeManifestIcons: false,
+        workbox: {
+          // The shell: page, scripts, styles, fonts, icons and the picture catalogue.
+          globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}', 'renditions/*.json'],
+          navigateFallback: '/index.html',
+          cleanupOutdatedCaches: true,
+          // A new worker serves the page that installed it, not only the next one.
+          clientsClaim: true,
+          skipWaiting: true,
+          // The worker's own maps would be served with it.
+          sourcemap: false,
+          // Pictures are many and large: each is kept once it has been seen.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && (url.pathname.startsWith('/downloaded_assets/') || url.pathname.startsWith('/renditions/')),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'pictures',
+                expiration: { maxEntries: 600 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+      subsetIconFonts(process.cwd()),
+      plugins.sourceMapsOutOfBundle(here(mode === 'production' ? './sourcemaps' : `./sourcemaps-${mode}`)),
+      plugins.contentSecurityPolicyHtml(shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST)),
+    ],
+    define: {
+      // Dev server: the emulated phone; production bundle: the plain browser.
+      __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),
+      // Only these builds carry the emulated phone at all.
+      __EMULATOR_INCLUDED__: JSON.stringify(emulatorIncluded),
+    },
+    build: {
+      target: 'es2022',
+      sourcemap: 'hidden',
+      chunkSizeWarningLimit: 800,
+      // Fonts and pictures stay files: the policy admits no data URLs.
+      assetsInlineLimit: 0,
+    },
+    // Only the app's page: the benchmark baselines have pages of their own.
+    optimizeDeps: { entries: ['index.html'] },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
+});

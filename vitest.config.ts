@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = { __DEFAULT_PLATFORM__: JSON.stringify('emulated') };
+const define = { __DEFAULT_PLATFORM__: JSON.stringify('emulated'), __EMULATOR_INCLUDED__: 'true' };
 
 // Logic runs under plain Node; screens and UI-kit pieces under jsdom.
 export default defineConfig({

@@ -104,7 +104,8 @@ export async function run(options: BenchOptions): Promise<void> {
   const preparation: Preparation = await prepareBuild(projectDir, {
     build: options.build,
     installWhenMissing: false,
-    buildCommand: ['npx', 'vite', 'build', '--config', join(projectDir, 'vite.bench.config.ts')],
+    // The bench mode keeps the emulated phone in the production bundle.
+    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
   });
   if (!preparation.ok) {
     console.log(`gallery: bench build unavailable: ${preparation.reason}`);

@@ -61,11 +61,12 @@ function subjects(repoRoot: string): Subject[] {
       key: 'app',
       label: 'app (production build)',
       projectDir: repoRoot,
-      // The production bundle defaults to the plain browser; the benchmark
-      // measures the emulated phone, as the end-to-end tests drive it.
+      // The production bundle defaults to the plain browser and carries no
+      // emulated phone; the bench build is the production bundle with it,
+      // as the end-to-end tests drive it.
       path: '/?platform=emulated',
       installWhenMissing: false,
-      buildCommand: ['npx', 'vite', 'build'],
+      buildCommand: ['npx', 'vite', 'build', '--mode', 'bench'],
     },
     baseline('react', 'React minimal', 'react-minimal'),
     baseline('ionic', 'Ionic minimal', 'ionic-minimal'),

@@ -61,9 +61,12 @@ async function openAbout(page: Page): Promise<Locator> {
  * pixel sizes included, as `text-size-adjust` does in a mobile browser.
  */
 async function setTextSize(page: Page, percent: number): Promise<void> {
-  await page.addStyleTag({
-    content: `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`,
-  });
+  // Through the style object: the page's policy admits no style element from outside.
+  await page.evaluate((value) => {
+    const root = document.documentElement.style;
+    root.setProperty('-webkit-text-size-adjust', value, 'important');
+    root.setProperty('text-size-adjust', value, 'important');
+  }, `${percent}%`);
 }
 
 interface ControlBox {

@@ -9,6 +9,7 @@ import { createPlatform } from './platform/selectPlatform';
 import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
 import { GuardedZone } from './app/guardedZone';
+import { registerOfflineWorker } from './app/serviceWorker';
 
 performance.mark('app-script-start');
 
@@ -22,7 +23,8 @@ function attachRoot(services: AppServices): void {
   performance.mark('services-prepared');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+  // Every boundary reports its own error; one that escapes them all is still a crash.
+  createRoot(container, { onUncaughtError: (error) => zone.report(error, 'render') }).render(
     <StrictMode>
       <AppRoot services={services} rateDialog={rateDialog} />
     </StrictMode>,
@@ -32,6 +34,7 @@ function attachRoot(services: AppServices): void {
 async function main(): Promise<void> {
   const { platform } = await createPlatform(window.location, { debug: debugPrint });
   const query = new URLSearchParams(window.location.search);
+  registerOfflineWorker(platform.kind);
   await startApp({
     platform,
     zone,

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AppDescriptor } from '../src/descriptor/types';
-import { descriptorProblemsReport } from './descriptorCheck';
+import { descriptorProblemsReport, descriptorWarnings } from './descriptorCheck';
 
 async function loadDescriptor(args: readonly string[]): Promise<AppDescriptor | undefined> {
   const at = args.indexOf('--fixture');
@@ -23,6 +23,7 @@ async function loadDescriptor(args: readonly string[]): Promise<AppDescriptor | 
 async function main(): Promise<number> {
   const descriptor = await loadDescriptor(process.argv.slice(2));
   const report = await descriptorProblemsReport(descriptor);
+  for (const warning of descriptorWarnings(descriptor)) console.warn(warning);
   if (report === null) {
     console.log('App descriptor OK: no problems found.');
     return 0;

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
-import { descriptorProblemsReport } from './descriptorCheck';
+import type { Activity, AppDescriptor, DashboardItem } from '../src/descriptor/types';
+import { descriptorProblemsReport, descriptorWarnings } from './descriptorCheck';
 import { pictureRequestsOf } from './ensureAssets';
 import * as broken from './fixtures/brokenDescriptor';
 
@@ -63,6 +64,80 @@ describe('descriptorProblemsReport', () => {
   it('leaves the real descriptor untouched while building the broken one', async () => {
     broken.buildAppDescriptor();
     expect(await descriptorProblemsReport(buildAppDescriptor(), publicDir)).toBeNull();
+  });
+});
+
+const DASHBOARD = 6;
+const ABOUT = 7;
+const LINK_CARD_KEY = 'linkcard_1609938878_97ccb3afbe';
+
+function withActivity(index: number, change: (activity: Activity) => Activity): AppDescriptor {
+  const real = buildAppDescriptor();
+  return { ...real, activities: real.activities.map((activity, i) => (i === index ? change(activity) : activity)) };
+}
+
+function withLinkButtonTarget(target: string): AppDescriptor {
+  return withActivity(DASHBOARD, (activity) => {
+    if (activity.config.kind !== 'DashboardConfig') throw new Error('no dashboard');
+    const [first, ...rest] = activity.config.linkBar.buttons;
+    const buttons = [{ ...first!, kind: 'WebLinkButton' as const, target }, ...rest];
+    return { ...activity, config: { ...activity.config, linkBar: { buttons } } } as Activity;
+  });
+}
+
+function withLinkCardUrl(url: string): AppDescriptor {
+  return withActivity(DASHBOARD, (activity) => {
+    const placements = new Map(activity.placements);
+    placements.set(LINK_CARD_KEY, { ...placements.get(LINK_CARD_KEY)!, url } as DashboardItem);
+    return { ...activity, placements };
+  });
+}
+
+function withDeveloperPage(url: string): AppDescriptor {
+  return withActivity(ABOUT, (activity) => ({ ...activity, config: { ...activity.config, developerPageUrl: url } }) as Activity);
+}
+
+describe('link targets', () => {
+  // The launchers refuse these when tapped; the builder hears of them before the app ships.
+  it.each([
+    ['javascript:alert(1)', withLinkButtonTarget, 'activities[6].config.linkBar.buttons[0].target'],
+    ['data:text/html,<script>alert(1)</script>', withLinkCardUrl, `activities[6].placements["${LINK_CARD_KEY}"].url`],
+    ['intent://scan/#Intent;scheme=zxing;end', withDeveloperPage, 'activities[7].config.developerPageUrl'],
+    [' https://example.com/', withLinkCardUrl, `activities[6].placements["${LINK_CARD_KEY}"].url`],
+    ['file:///etc/passwd', withLinkButtonTarget, 'activities[6].config.linkBar.buttons[0].target'],
+  ])('refuses %j with the path of its member', async (url, plant, path) => {
+    const report = await descriptorProblemsReport(plant(url), publicDir);
+    expect(report?.split('\n').slice(1)).toEqual([
+      `  ${path}: link target ${JSON.stringify(url)} has a scheme the app will not open`,
+    ]);
+  });
+
+  it.each(['https://example.com/', 'http://example.com/', 'market://details?id=app', 'tel:+4930123', 'mailto:a@b.c'])(
+    'lets %j through',
+    async (url) => {
+      expect(await descriptorProblemsReport(withLinkCardUrl(url), publicDir)).toBeNull();
+    },
+  );
+});
+
+describe('descriptorWarnings', () => {
+  it('has none for this app', () => {
+    expect(descriptorWarnings(buildAppDescriptor())).toEqual([]);
+  });
+
+  it('warns of an empty gallery by its path, without making it a problem', async () => {
+    const empty = withActivity(
+      2,
+      (activity) =>
+        ({
+          ...activity,
+          config: { ...activity.config, pictures: { items: [] }, searchKeywords: [] },
+        }) as Activity,
+    );
+    expect(descriptorWarnings(empty)).toEqual([
+      'Warning: activities[2].config.pictures.items: the gallery "Copy of 22" has no pictures',
+    ]);
+    expect(await descriptorProblemsReport(empty, publicDir)).toBeNull();
   });
 });
 

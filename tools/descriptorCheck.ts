@@ -3,7 +3,12 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { AppDescriptor } from '../src/descriptor/types';
-import { validateDescriptor, type DescriptorProblem } from '../src/descriptor/validateDescriptor';
+import {
+  descriptorWarnings as warningsOf,
+  validateDescriptor,
+  type DescriptorProblem,
+} from '../src/descriptor/validateDescriptor';
+import { isLaunchableUrl } from '../src/platform/links/launchableUrl';
 
 /** The repository's `public/` folder, where bundled assets live. */
 export const DEFAULT_PUBLIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
@@ -19,8 +24,14 @@ export async function descriptorProblemsReport(
 ): Promise<string | null> {
   const problems = validateDescriptor(descriptor, {
     assetExists: (assetPath) => existsSync(join(publicDir, assetPath)),
+    isLaunchableUrl,
   });
   return problems.length === 0 ? null : formatReport(problems, publicDir);
+}
+
+/** One line per thing worth a look that does not stop the build, each with its member's path. */
+export function descriptorWarnings(descriptor: AppDescriptor = buildAppDescriptor()): string[] {
+  return warningsOf(descriptor).map((warning) => `Warning: ${warning.path}: ${warning.message}`);
 }
 
 function formatReport(problems: readonly DescriptorProblem[], publicDir: string): string {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppServices } from '../core/AppServicesContext';
 import { AppServicesProvider } from '../core/AppServicesContext';
 import { buildRoutesTable } from './routes';
@@ -6,6 +6,7 @@ import { runLaunchNotice } from './launchNotice';
 import { preloadLaterScreens } from './lazyScreens';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { ErrorBoundary, ErrorCard } from '../ui/ErrorBoundary';
 import type { CrashReporter } from '../platform/types';
 import { appRenditionCatalog } from '../gallery/images/bundledManifest';
 import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../gallery/images/RenditionCatalogContext';
@@ -43,6 +44,8 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
   );
   const routes = useMemo(() => buildRoutesTable(descriptor), [descriptor]);
   const observers = useMemo(() => [crashReportingNavigatorObserver(platform.crashReporter)], [platform]);
+  // The root attaches after crash reporting started, so a render error goes straight to it, as a crash.
+  const reportRenderError = useCallback((error: unknown) => platform.crashReporter.captureUnhandled(error, 'render'), [platform]);
 
   useEffect(() => {
     document.title = descriptor.displayName;
@@ -64,23 +67,27 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
   }, [services, descriptor, platform, navigatorKey]);
 
   return (
-    <AppServicesProvider value={services}>
-      <RenditionCatalogProvider catalog={renditions}>
-        <PictureRetryProvider value={pictureRetry}>
-          {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
-          <ThemeProvider theme={descriptor.theme}>
-            <Navigator
-              routes={routes}
-              initialRoute={descriptor.startRoute}
-              observers={observers}
-              navigatorKey={navigatorKey}
-              backButton={platform.backButton}
-            />
-            {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
-          </ThemeProvider>
-        </PictureRetryProvider>
-      </RenditionCatalogProvider>
-    </AppServicesProvider>
+    // The last line of defence: whatever fails outside a page still leaves a card, never a blank app.
+    <ErrorBoundary fallback={(retry) => <ErrorCard onRetry={retry} />} onError={reportRenderError}>
+      <AppServicesProvider value={services}>
+        <RenditionCatalogProvider catalog={renditions}>
+          <PictureRetryProvider value={pictureRetry}>
+            {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
+            <ThemeProvider theme={descriptor.theme}>
+              <Navigator
+                routes={routes}
+                initialRoute={descriptor.startRoute}
+                observers={observers}
+                navigatorKey={navigatorKey}
+                backButton={platform.backButton}
+                onPageError={reportRenderError}
+              />
+              {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
+            </ThemeProvider>
+          </PictureRetryProvider>
+        </RenditionCatalogProvider>
+      </AppServicesProvider>
+    </ErrorBoundary>
   );
 }
 

@@ -6,7 +6,7 @@ import { createEmulatedPlatform } from '../platform/emulated';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { SeededRandom } from '../platform/random/SeededRandom';
 import type { EmulatedOs } from '../platform/EmulatorControl';
-import type { Random } from '../platform/types';
+import type { Platform, Random } from '../platform/types';
 import { resetCurrentReporterForTests } from '../reporting/UsageReporter';
 import { resetDebugSink } from '../core/debug';
 import { GuardedZone } from './guardedZone';
@@ -141,22 +141,49 @@ describe('start-up', () => {
     expect(services!.registry.listeners).toEqual([services!.interstitialAdManager, services!.analyticsListener]);
   });
 
-  it('a failing preparation reaches the crash reporter and no root is attached', async () => {
+  // A service that fails while the app starts is reported as a start-up crash
+  // and skipped; the root is attached all the same, so the user never sees a blank page.
+  it.each([
+    {
+      name: 'device information that cannot be read',
+      fault: (platform: Platform): Platform => ({
+        ...platform,
+        deviceInfo: { androidSdkLevel: () => Promise.reject(new Error('device info down')) },
+      }),
+      message: 'device info down',
+      adListeners: 2,
+    },
+    {
+      name: 'an ad SDK that throws while an interstitial is created',
+      fault: (platform: Platform): Platform => ({
+        ...platform,
+        adSdk: {
+          ...platform.adSdk,
+          createInterstitial: () => {
+            throw new Error('ad SDK broken');
+          },
+        },
+      }),
+      message: 'ad SDK broken',
+      adListeners: 0,
+    },
+  ])('$name is reported as unhandled, skipped, and the root is attached', async ({ fault, message, adListeners }) => {
     const { platform, control } = createEmulatedPlatform({ clock: new ManualClock(T0), random: new SeededRandom(1) });
-    const failing = { ...platform, deviceInfo: { androidSdkLevel: () => Promise.reject(new Error('device info down')) } };
     const attached: AppServices[] = [];
     const started = await startApp({
-      platform: failing,
+      platform: fault(platform),
       buildDescriptor: buildAppDescriptor,
       attachRoot: (s) => attached.push(s),
       rateDialog: { show: async () => null },
       consoleLine: () => {},
     });
-    expect(await started.prepared).toBeNull();
-    expect(attached).toEqual([]);
-    expect(control.crashReporter.calls).toContainEqual(
-      expect.objectContaining({ method: 'captureException', error: expect.objectContaining({ message: 'device info down' }) }),
-    );
+    const services = await started.prepared;
+    expect(attached).toEqual([services]);
+    // Ads are off for this process when the ad SDK failed: no ad manager is asked before an opening.
+    expect(services!.registry.listeners).toHaveLength(adListeners + 1);
+    expect(services!.registry.listeners.at(-1)).toBe(services!.analyticsListener);
+    const reports = control.crashReporter.calls.filter((c) => c.method === 'captureUnhandled');
+    expect(reports).toEqual([expect.objectContaining({ mechanism: 'startup', error: expect.objectContaining({ message }) })]);
   });
 
   it('an unreadable analytics switch leaves analytics on and is reported', async () => {
@@ -174,6 +201,6 @@ describe('start-up', () => {
     const services = await started.prepared;
     await services!.analyticsListener!.loaded;
     expect(services!.analyticsListener!.analyticsEnabled).toBe(true);
-    expect(control.crashReporter.calls.some((c) => c.method === 'captureException')).toBe(true);
+    expect(control.crashReporter.calls.some((c) => c.method === 'captureUnhandled')).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppDescriptor } from '../descriptor/types';
 import type { Platform } from '../platform/types';
-import { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
+import { ActivityListenerRegistry, type ActivityListener } from '../chrome/ActivityListenerRegistry';
 import { InterstitialAdManager, InterstitialAdUnit } from '../ads/InterstitialAdManager';
 import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
 import { AdConsent } from '../ads/AdConsent';
@@ -49,6 +49,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const zone = options.zone ?? new GuardedZone();
   const { platform } = options;
   const reportError = (error: unknown) => zone.report(error);
+  const reportStartupError = (error: unknown) => zone.report(error, 'startup');
 
   // 3. The descriptor.
   const descriptor = options.buildDescriptor();
@@ -60,7 +61,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   const appRunner = () => {
     markStage('app-runner');
-    prepareServices(descriptor, options, reportError).then(
+    prepareServices(descriptor, options, reportError, reportStartupError).then(
       (services) => {
         // 6a-c run only after the preparation has ended.
         const analyticsListener = new AnalyticsListener(platform.preferences, reportError);
@@ -71,7 +72,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         resolvePrepared(ready);
       },
       (error: unknown) => {
-        reportError(error);
+        reportStartupError(error);
         resolvePrepared(null);
       },
     );
@@ -89,7 +90,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   );
   markStage('crash-reporting-ready');
   // 8. From now on every uncaught error is captured with its stack.
-  zone.connect((error) => platform.crashReporter.captureException(error));
+  // They reached nothing that could handle them: each is reported as a crash.
+  zone.connect((error, mechanism) => platform.crashReporter.captureUnhandled(error, mechanism));
 
   // 7. The scope of every report.
   platform.crashReporter.setUser(descriptor.crashReporting.crashReportUserId);
@@ -104,6 +106,7 @@ async function prepareServices(
   descriptor: AppDescriptor,
   options: StartOptions,
   reportError: (error: unknown) => void,
+  reportStartupError: (error: unknown) => void,
 ): Promise<PreparedServices> {
   const { platform } = options;
   const registry = new ActivityListenerRegistry();
@@ -127,18 +130,21 @@ async function prepareServices(
     reporter: currentReporter,
   });
 
-  // 2. The usage reporter, which sends its first ping.
-  UsageReporter.create({
-    settings: descriptor.reporting,
-    pingPath: PING_PATH,
-    eventPath: EVENT_PATH,
-    interstitialManager: interstitialAdManager,
-    http: platform.http,
-    clock: platform.clock,
-    random: platform.random,
-    lifecycle: platform.lifecycle,
-    ...(options.consoleLine ? { consoleLine: options.consoleLine } : {}),
-  });
+  // 2. The usage reporter, which sends its first ping. A step that fails is
+  // reported and skipped: the app still starts, without what that step gives.
+  attempt(reportStartupError, () =>
+    UsageReporter.create({
+      settings: descriptor.reporting,
+      pingPath: PING_PATH,
+      eventPath: EVENT_PATH,
+      interstitialManager: interstitialAdManager,
+      http: platform.http,
+      clock: platform.clock,
+      random: platform.random,
+      lifecycle: platform.lifecycle,
+      ...(options.consoleLine ? { consoleLine: options.consoleLine } : {}),
+    }),
+  );
 
   const services: PreparedServices = {
     platform,
@@ -153,8 +159,15 @@ async function prepareServices(
   };
 
   // 3. Old Android: no ads at all.
+  // Device information that cannot be read stays unknown.
   if (platform.os === 'android') {
-    const { sdkLevel } = await deviceInfoCache.androidInfo();
+    const sdkLevel = await deviceInfoCache.androidInfo().then(
+      (info) => info.sdkLevel,
+      (error: unknown) => {
+        reportStartupError(error);
+        return null;
+      },
+    );
     if (sdkLevel !== null && sdkLevel < MIN_ADS_SDK_LEVEL) return services;
   }
   // Nor where the platform has no ad network (the plain browser).
@@ -165,20 +178,36 @@ async function prepareServices(
 
   // 5. No other ad kinds exist in this runtime.
 
-  // 6. Interstitials.
-  if (descriptor.interstitialAdUnits.length > 0) {
-    const units = descriptor.interstitialAdUnits.map((settings) => new InterstitialAdUnit(settings));
-    registry.append(interstitialAdManager);
-    interstitialAdManager.setUp(units, descriptor.interstitialIntervalMs, consent, platform.random);
-  }
-
-  // 7. Banners.
-  if (descriptor.bannerAdUnits.length > 0) {
-    const units = descriptor.bannerAdUnits.map((settings) => new BannerAdUnit(settings));
-    registry.append(bannerAdManager);
-    bannerAdManager.setUp(units, consent);
-  }
+  // 6 and 7. Interstitials, then banners. The managers join the registry
+  // once the ad SDK has taken every unit: an SDK that throws leaves the
+  // process without ads rather than without a screen.
+  const adListeners: ActivityListener[] = [];
+  const adsReady = attempt(reportStartupError, () => {
+    if (descriptor.interstitialAdUnits.length > 0) {
+      const units = descriptor.interstitialAdUnits.map((settings) => new InterstitialAdUnit(settings));
+      interstitialAdManager.setUp(units, descriptor.interstitialIntervalMs, consent, platform.random);
+      adListeners.push(interstitialAdManager);
+    }
+    if (descriptor.bannerAdUnits.length > 0) {
+      const units = descriptor.bannerAdUnits.map((settings) => new BannerAdUnit(settings));
+      bannerAdManager.setUp(units, consent);
+      adListeners.push(bannerAdManager);
+    }
+  });
+  if (!adsReady) return services;
+  for (const listener of adListeners) registry.append(listener);
   return services;
+}
+
+/** Runs one start-up step; a failure is reported, and the answer says whether it ran through. */
+function attempt(report: (error: unknown) => void, step: () => void): boolean {
+  try {
+    step();
+    return true;
+  } catch (error) {
+    report(error);
+    return false;
+  }
 }
 
 function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, reportError: (e: unknown) => void): void {

@@ -17,6 +17,8 @@ export interface DescriptorProblem {
 export interface ValidateOptions {
   /** Whether the bundle holds this asset; without it asset files are not looked for. */
   readonly assetExists?: (assetPath: string) => boolean;
+  /** Whether the app's launchers would open this address; without it link targets are not checked. */
+  readonly isLaunchableUrl?: (url: string) => boolean;
 }
 
 export const ABOUT_ROUTE = '/about';
@@ -106,7 +108,46 @@ export function validateDescriptor(descriptor: AppDescriptor, options: ValidateO
     checkPlacements(activity, base, out, checkAsset, checkStyle);
   });
   checkDashboardLayouts(descriptor, out);
+  if (options.isLaunchableUrl) checkLinkTargets(descriptor, options.isLaunchableUrl, out);
   return out.problems;
+}
+
+/**
+ * What deserves a look but still builds a working app: a gallery without
+ * pictures shows only its "no pictures" card.
+ */
+export function descriptorWarnings(descriptor: AppDescriptor): DescriptorProblem[] {
+  const out = new ProblemList();
+  descriptor.activities.forEach((activity, index) => {
+    const { config } = activity;
+    if (config.kind !== 'PhotoGalleryConfig' || config.pictures.items.length > 0) return;
+    out.add(`activities[${index}].config.pictures.items`, `the gallery ${quoted(config.title)} has no pictures`);
+  });
+  return out.problems;
+}
+
+/**
+ * Every address a link control hands to a launcher. The launchers refuse
+ * the unsafe schemes (`javascript:`, `data:`, `intent:`...) when tapped; the
+ * builder should hear of them now, not a user then.
+ */
+function checkLinkTargets(descriptor: AppDescriptor, isLaunchable: (url: string) => boolean, out: ProblemList): void {
+  const check = (path: string, url: string): void => {
+    if (!isLaunchable(url)) out.add(path, `link target ${quoted(url)} has a scheme the app will not open`);
+  };
+  descriptor.activities.forEach((activity, index) => {
+    const base = `activities[${index}]`;
+    const { config } = activity;
+    if (config.kind === 'DashboardConfig') {
+      config.linkBar.buttons.forEach((button, at) => {
+        if (button.kind === 'WebLinkButton') check(`${base}.config.linkBar.buttons[${at}].target`, button.target);
+      });
+    }
+    if (config.kind === 'AboutConfig') check(`${base}.config.developerPageUrl`, config.developerPageUrl);
+    for (const [key, item] of activity.placements) {
+      if (item.kind === 'LinkCard') check(`${keyPath(`${base}.placements`, key)}.url`, item.url);
+    }
+  });
 }
 
 function checkRoutes(descriptor: AppDescriptor, out: ProblemList): void {

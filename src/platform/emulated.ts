@@ -21,6 +21,8 @@ export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
   /** The Android SDK level the phone reports. */
   readonly sdkLevel?: number;
+  /** Device information that fails to read from the very start. */
+  readonly deviceInfoFails?: boolean;
   /** The phone's own clock (real time plus a lead) unless a test brings its own (a `ManualClock`). */
   readonly clock?: Clock & EmulatedClockControl;
   /** `Math.random` unless a test brings its own (a `SeededRandom`). */
@@ -83,6 +85,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     }),
     share: new EmulatedShareService(),
   };
+  if (options.deviceInfoFails) control.deviceInfo.failure = new Error('Device information is not available');
   const platform = {
     kind: 'emulated',
     os,

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { choosePlatformKind, createPlatform, emulatorOptionsFromQuery, type PlatformChoiceInput } from './selectPlatform';
 
-const page: PlatformChoiceInput = { isNative: false, query: null, env: undefined, buildDefault: undefined };
+const page: PlatformChoiceInput = {
+  isNative: false,
+  query: null,
+  env: undefined,
+  buildDefault: undefined,
+  emulatorIncluded: true,
+};
 
 describe('choosePlatformKind', () => {
   it.each<[string, Partial<PlatformChoiceInput>, string]>([
@@ -13,6 +19,8 @@ describe('choosePlatformKind', () => {
     ['past an unknown query value', { query: 'capacitor', buildDefault: 'emulated' }, 'emulated'],
     ['past an unknown environment value', { env: 'phone', buildDefault: 'browser' }, 'browser'],
     ['the browser when nothing says otherwise (plain Node)', {}, 'browser'],
+    ['the browser when a production build is asked for the emulator', { query: 'emulated', emulatorIncluded: false }, 'browser'],
+    ['the browser in a production build whatever its environment says', { env: 'emulated', emulatorIncluded: false }, 'browser'],
   ])('picks %s', (_name, input, expected) => {
     expect(choosePlatformKind({ ...page, ...input })).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform, PlatformKind } from './types';
 import { createBrowserPlatform } from './browser';
-import { createEmulatedPlatform, type EmulatedPlatformOptions } from './emulated';
+import type { EmulatedPlatformOptions } from './emulated';
 import type { EmulatorControl } from './EmulatorControl';
 
 export type WebPlatformKind = Exclude<PlatformKind, 'capacitor'>;
@@ -14,6 +14,8 @@ export interface PlatformChoiceInput {
   readonly env: string | undefined;
   /** The build's default: the dev server's is emulated, a production bundle's browser. */
   readonly buildDefault: string | undefined;
+  /** False in a production build: it carries no emulated phone, whatever the page asks. */
+  readonly emulatorIncluded: boolean;
 }
 
 function asWebPlatformKind(value: string | null | undefined): WebPlatformKind | null {
@@ -23,7 +25,9 @@ function asWebPlatformKind(value: string | null | undefined): WebPlatformKind | 
 /** A phone is always itself; in a page, the first valid choice of query, environment and build wins. */
 export function choosePlatformKind(input: PlatformChoiceInput): PlatformKind {
   if (input.isNative) return 'capacitor';
-  return asWebPlatformKind(input.query) ?? asWebPlatformKind(input.env) ?? asWebPlatformKind(input.buildDefault) ?? 'browser';
+  const chosen =
+    asWebPlatformKind(input.query) ?? asWebPlatformKind(input.env) ?? asWebPlatformKind(input.buildDefault) ?? 'browser';
+  return chosen === 'emulated' && !input.emulatorIncluded ? 'browser' : chosen;
 }
 
 /**
@@ -41,6 +45,7 @@ export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatfo
   if (query.get('fresh') === '1') options.fresh = true;
   const clockOffset = query.get('clockOffsetMs');
   if (clockOffset !== null && /^\d+$/.test(clockOffset)) options.clockOffsetMs = Number(clockOffset);
+  if (query.get('deviceInfo') === 'fail') options.deviceInfoFails = true;
   return options;
 }
 
@@ -70,24 +75,29 @@ export async function createPlatform(
     query: query.get('platform'),
     env: import.meta.env?.VITE_PLATFORM,
     buildDefault: typeof __DEFAULT_PLATFORM__ !== 'undefined' ? __DEFAULT_PLATFORM__ : undefined,
+    emulatorIncluded: __EMULATOR_INCLUDED__,
   });
 
   if (kind === 'capacitor') {
     const { createCapacitorPlatform } = await import('./capacitor');
     return { platform: createCapacitorPlatform(), emulator: null };
   }
-  if (kind === 'browser') {
-    return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
+  // The condition is a build constant: a production bundle drops this branch
+  // and with it every line of the emulated phone.
+  if (__EMULATOR_INCLUDED__) {
+    if (kind === 'emulated') {
+      const { createEmulatedPlatform } = await import('./emulated');
+      // The page's storage keeps the phone's preferences and clock across reloads.
+      const storage = typeof localStorage === 'undefined' ? null : localStorage;
+      const base = import.meta.env?.BASE_URL ?? '/';
+      const { platform, control } = createEmulatedPlatform({
+        ...emulatorOptionsFromQuery(query),
+        storage,
+        assetUrl: (assetPath) => `${base.endsWith('/') ? base : `${base}/`}${assetPath}`,
+      });
+      if (typeof window !== 'undefined') window.emulator = control;
+      return { platform, emulator: control };
+    }
   }
-
-  // The page's storage keeps the phone's preferences and clock across reloads.
-  const storage = typeof localStorage === 'undefined' ? null : localStorage;
-  const base = import.meta.env?.BASE_URL ?? '/';
-  const { platform, control } = createEmulatedPlatform({
-    ...emulatorOptionsFromQuery(query),
-    storage,
-    assetUrl: (assetPath) => `${base.endsWith('/') ? base : `${base}/`}${assetPath}`,
-  });
-  if (typeof window !== 'undefined') window.emulator = control;
-  return { platform, emulator: control };
+  return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
 }

@@ -36,6 +36,7 @@ export type {
   BeforeSend,
   CrashReporterOptions,
   NavigationBreadcrumb,
+  CrashMechanism,
   CrashReporter,
 } from './crashReporting/CrashReporter';
 export type { AnalyticsChannel } from './analytics/AnalyticsChannel';

@@ -14,6 +14,17 @@ export interface RecordedException {
   readonly value: string | null;
   /** Whether the SDK sent the error's stack frames along. */
   readonly hasStackTrace: boolean;
+  /** False for a crash: an error that nothing caught. */
+  readonly handled: boolean | null;
+  /** Where the error was heard ("onerror", "render", ...). */
+  readonly mechanism: string | null;
+}
+
+/** A release-health session update, as it left the SDK. */
+export interface RecordedSession {
+  readonly sid: string;
+  readonly status: string;
+  readonly errors: number;
 }
 
 export interface RecordedBreadcrumb {
@@ -60,6 +71,19 @@ export class CrashReportRecorder {
     return this.rawEvents.map(decodeEvent);
   }
 
+  /** Every session update received so far, oldest first. */
+  get sessions(): readonly RecordedSession[] {
+    const sessions: RecordedSession[] = [];
+    for (const [, items] of this.#envelopes) {
+      for (const [header, payload] of items) {
+        if (header.type !== 'session') continue;
+        const session = payload as { sid?: string; status?: string; errors?: number };
+        sessions.push({ sid: session.sid ?? '', status: session.status ?? '', errors: session.errors ?? 0 });
+      }
+    }
+    return sessions;
+  }
+
   /** The event payloads exactly as the SDK sent them. */
   get rawEvents(): readonly Event[] {
     const events: Event[] = [];
@@ -102,6 +126,8 @@ function decodeException(event: Event): RecordedException | null {
     type: outermost.type ?? null,
     value: outermost.value ?? null,
     hasStackTrace: (outermost.stacktrace?.frames?.length ?? 0) > 0,
+    handled: outermost.mechanism?.handled ?? null,
+    mechanism: outermost.mechanism?.type ?? null,
   };
 }
 

@@ -19,6 +19,13 @@ export interface NavigationBreadcrumb {
   readonly to?: string | null;
 }
 
+/**
+ * Where an error that nothing caught was heard: the window's error event, an
+ * unhandled rejection, a screen that failed to render, a start-up step, or
+ * app code that hands a failure to the guarded zone.
+ */
+export type CrashMechanism = 'onerror' | 'onunhandledrejection' | 'render' | 'startup' | 'zone';
+
 export interface CrashReporter {
   /**
    * Initialises the SDK with the options `configure` returns (given the
@@ -29,5 +36,7 @@ export interface CrashReporter {
   setTag(key: string, value: string): void;
   /** Captures an error with its stack; `hint` reaches the before-send hook. */
   captureException(error: unknown, hint?: string): void;
+  /** Captures an error that nothing caught: a crash, as release health counts it. */
+  captureUnhandled(error: unknown, mechanism: CrashMechanism): void;
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
 }

@@ -179,3 +179,25 @@ describe('uncaught errors', () => {
     expect(await eventsOf(reporter)).toHaveLength(1);
   });
 });
+
+describe('a crash', () => {
+  // Sessions are the page's (the SDK starts one per page), so the browser tests check them.
+  it.each(['onerror', 'onunhandledrejection', 'render', 'startup', 'zone'] as const)(
+    'heard through %s is sent as unhandled with that mechanism',
+    async (mechanism) => {
+      const reporter = await startReporter();
+      reporter.captureUnhandled(new Error('nothing caught this'), mechanism);
+
+      const [event, ...more] = await eventsOf(reporter);
+      expect(more).toEqual([]);
+      expect(event?.exception).toMatchObject({ value: 'nothing caught this', handled: false, mechanism, hasStackTrace: true });
+    },
+  );
+
+  it('leaves an error captured on purpose handled', async () => {
+    const reporter = await startReporter();
+    reporter.captureException(new Error('caught and told'));
+    const [event] = await eventsOf(reporter);
+    expect(event?.exception).toMatchObject({ handled: true });
+  });
+});

@@ -1,5 +1,6 @@
 import { getCurrentScope, getGlobalScope, getIsolationScope } from '@sentry/core';
 import type { CrashReporter, CrashReporterOptions, NavigationBreadcrumb } from '../types';
+import type { CrashMechanism } from './CrashReporter';
 import { startBrowserSentry } from './browserCrashReporter';
 import { CrashReportRecorder } from './CrashReportRecorder';
 import { SentryCrashReporter, type SentrySdkOptions } from './SentryCrashReporter';
@@ -9,6 +10,7 @@ export type CrashReporterCall =
   | { readonly method: 'setUser'; readonly id: string }
   | { readonly method: 'setTag'; readonly key: string; readonly value: string }
   | { readonly method: 'captureException'; readonly error: unknown; readonly hint: string | undefined }
+  | { readonly method: 'captureUnhandled'; readonly error: unknown; readonly mechanism: CrashMechanism }
   | { readonly method: 'addNavigationBreadcrumb'; readonly crumb: NavigationBreadcrumb };
 
 /**
@@ -45,6 +47,11 @@ export class RecordingCrashReporter implements CrashReporter {
   captureException(error: unknown, hint?: string): void {
     this.calls.push({ method: 'captureException', error, hint });
     this.#sentry.captureException(error, hint);
+  }
+
+  captureUnhandled(error: unknown, mechanism: CrashMechanism): void {
+    this.calls.push({ method: 'captureUnhandled', error, mechanism });
+    this.#sentry.captureUnhandled(error, mechanism);
   }
 
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {

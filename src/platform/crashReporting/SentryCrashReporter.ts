@@ -7,7 +7,8 @@ import {
   type EventHint,
   type Integration,
 } from '@sentry/core';
-import { globalHandlersIntegration, type BrowserOptions } from '@sentry/react';
+import { browserSessionIntegration, globalHandlersIntegration, type BrowserOptions } from '@sentry/react';
+import type { CrashMechanism } from './CrashReporter';
 import type { CrashReporter, CrashReporterOptions, CrashReportEvent, NavigationBreadcrumb } from '../types';
 
 /** The part of the SDK's options this app decides; everything else stays the SDK's default. */
@@ -35,8 +36,23 @@ const GLOBAL_HANDLERS = globalHandlersIntegration().name;
 // no hint data the SDK or an integration attaches is mistaken for it.
 const APP_HINT_KEY = 'appHint';
 
+const BROWSER_SESSION = browserSessionIntegration().name;
+
 export function withoutGlobalHandlers(defaults: Integration[]): Integration[] {
   return defaults.filter((integration) => integration.name !== GLOBAL_HANDLERS);
+}
+
+/**
+ * The SDK's integrations as this app wants them: no window handlers of its
+ * own, and one session per app start. By default a browser session ends at
+ * every address change, and the navigator changes the address on every
+ * screen. Where the SDK brings no browser session (the phone keeps its
+ * native sessions), none is added.
+ */
+export function appIntegrations(defaults: Integration[]): Integration[] {
+  return withoutGlobalHandlers(defaults).map((integration) =>
+    integration.name === BROWSER_SESSION ? browserSessionIntegration({ lifecycle: 'page' }) : integration,
+  );
 }
 
 /** The app's text hint of a captured error, or undefined for every other event. */
@@ -52,7 +68,7 @@ export function sentrySdkOptions(chosen: CrashReporterOptions): SentrySdkOptions
     dsn: chosen.dsn,
     release: chosen.release,
     sendDefaultPii: false,
-    integrations: withoutGlobalHandlers,
+    integrations: appIntegrations,
     // The app's hook sees the SDK's event through its own narrower type; the
     // event it returns is that event or a copy of it with other tags.
     beforeSend: (event, hint) =>
@@ -95,6 +111,10 @@ export class SentryCrashReporter implements CrashReporter {
       return;
     }
     captureException(error, { data: { [APP_HINT_KEY]: hint } });
+  }
+
+  captureUnhandled(error: unknown, mechanism: CrashMechanism): void {
+    captureException(error, { mechanism: { type: mechanism, handled: false } });
   }
 
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {

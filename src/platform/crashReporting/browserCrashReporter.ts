@@ -1,4 +1,4 @@
-import { init as initReactSdk } from '@sentry/react';
+import { init as initReactSdk, makeBrowserOfflineTransport, makeFetchTransport } from '@sentry/react';
 import type { CrashReporter } from '../types';
 import { SentryCrashReporter, type SentrySdkOptions } from './SentryCrashReporter';
 
@@ -7,7 +7,11 @@ export async function startBrowserSentry(options: SentrySdkOptions): Promise<voi
   initReactSdk(options);
 }
 
-/** Crash reports from a plain browser, sent by the SDK's own fetch transport. */
+/**
+ * Crash reports from a plain browser. A report made without a network is
+ * kept in the page's IndexedDB and sent when the connection is back, rather
+ * than tried once and lost.
+ */
 export function createBrowserCrashReporter(): CrashReporter {
-  return new SentryCrashReporter(startBrowserSentry);
+  return new SentryCrashReporter(startBrowserSentry, { transport: makeBrowserOfflineTransport(makeFetchTransport) });
 }

@@ -7,6 +7,8 @@ export const DEFAULT_EMULATED_SDK_LEVEL = 34;
 export class EmulatedDeviceInfo implements DeviceInfo {
   readonly calls: { readonly method: 'androidSdkLevel' }[] = [];
   sdkLevel: number;
+  /** When set, every read fails with it, as a broken device service would. */
+  failure: Error | null = null;
 
   constructor(
     private readonly os: 'android' | 'ios' = 'android',
@@ -17,6 +19,7 @@ export class EmulatedDeviceInfo implements DeviceInfo {
 
   async androidSdkLevel(): Promise<number | null> {
     this.calls.push({ method: 'androidSdkLevel' });
+    if (this.failure !== null) throw this.failure;
     return this.os === 'android' ? this.sdkLevel : null;
   }
 }

@@ -21,6 +21,7 @@ import { NavigatorController } from './NavigatorController';
 import type { NavigatorKey } from './NavigatorKey';
 import type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
 import { UnknownRouteError } from './Route';
+import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
 import './Navigator.css';
 
 export type RouteBuilder = (args: unknown) => ReactNode;
@@ -33,6 +34,8 @@ export interface NavigatorProps {
   readonly backButton?: BackButton;
   /** Keep the browser's history and address bar in step (default true); a nested navigator says false. */
   readonly history?: boolean;
+  /** Told once for each page that failed to render; the page then shows an error card. */
+  readonly onPageError?: (error: unknown, route: Route) => void;
 }
 
 /** Longest the popped page may linger if its exit animation never reports its end. */
@@ -57,9 +60,10 @@ type PagePhase = 'current' | 'covered' | 'exiting';
  * assistive technology or focused.
  */
 export function Navigator(props: NavigatorProps) {
-  const { routes, initialRoute, observers, navigatorKey, backButton, history = true } = props;
-  const latest = useRef({ routes, observers });
-  latest.current = { routes, observers };
+  const { routes, initialRoute, observers, navigatorKey, backButton, history = true, onPageError } = props;
+  const latest = useRef({ routes, observers, onPageError });
+  latest.current = { routes, observers, onPageError };
+  const reportPageError = useCallback((error: unknown, route: Route) => latest.current.onPageError?.(error, route), []);
   const [controller] = useState(
     () =>
       new NavigatorController({
@@ -107,6 +111,7 @@ export function Navigator(props: NavigatorProps) {
             phase={phase}
             animateIn={route !== controller.initialRoute}
             onExited={finishExit}
+            onError={reportPageError}
           />
         ))}
       </div>
@@ -174,9 +179,10 @@ interface PageSlotProps {
   readonly phase: PagePhase;
   readonly animateIn: boolean;
   readonly onExited: (key: string) => void;
+  readonly onError: (error: unknown, route: Route) => void;
 }
 
-const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onExited }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onExited, onError }: PageSlotProps) {
   const isCurrent = phase === 'current';
   const context = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const ref = useRef<HTMLDivElement>(null);
@@ -238,11 +244,31 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
         onPointerDownCapture={onPointerDownCapture}
         onClickCapture={onClickCapture}
       >
-        {builder(route.args)}
+        {/* A page that fails to render fails alone: the pages below and the back key keep working. */}
+        <ErrorBoundary
+          fallback={(retry) => <PageErrorCard route={route} retry={retry} />}
+          onError={(error) => onError(error, route)}
+        >
+          <PageContent builder={builder} args={route.args} />
+        </ErrorBoundary>
       </div>
     </PageContext.Provider>
   );
 });
+
+// Its own component, so an error thrown by the route's builder lands in the page's boundary.
+function PageContent({ builder, args }: { readonly builder: RouteBuilder; readonly args: unknown }) {
+  return builder(args);
+}
+
+function PageErrorCard({ route, retry }: { readonly route: Route; readonly retry: () => void }) {
+  const controller = useController('PageErrorCard');
+  const canPop = useRouteCanPop();
+  const back = () => {
+    if (controller.handle.current.key === route.key) controller.handle.pop();
+  };
+  return <ErrorCard onBack={canPop ? back : undefined} onRetry={retry} />;
+}
 
 /**
  * A newly pushed page takes the focus (so a screen reader announces it),

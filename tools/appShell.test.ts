@@ -1,0 +1,91 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
+import {
+  applyAppShell,
+  appShellValues,
+  argbToHex,
+  connectOrigins,
+  contentSecurityPolicy,
+  iconSourcePicture,
+  webAppManifest,
+  withContentSecurityPolicy,
+} from './appShell';
+
+const descriptor = buildAppDescriptor();
+const template = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+
+describe('the page around the app', () => {
+  it('takes title, language and colours from the descriptor', () => {
+    const html = applyAppShell(template, appShellValues(descriptor));
+    expect(html).toContain('<html lang="en-US">');
+    expect(html).toContain('<title>"Brevant"</title>');
+    expect(html).toContain('<meta name="theme-color" content="#206150" />');
+    expect(html).toContain('<style>html,body{background:#f1f7f5}</style>');
+  });
+
+  it('leaves nothing app-specific in the template', () => {
+    expect(template).not.toMatch(/Brevant|#206150|#f1f7f5|lang=/i);
+  });
+
+  it('writes a display name as text, whatever characters it holds', () => {
+    const html = applyAppShell(template, { ...appShellValues(descriptor), title: 'A & B <i>$&</i>' });
+    expect(html).toContain('<title>A &amp; B &lt;i&gt;$&amp;&lt;/i&gt;</title>');
+  });
+
+  it.each([
+    [0xff206150, '#206150'],
+    [0x00000000, '#000000'],
+    [0xffffffff, '#ffffff'],
+  ])('writes %s as %s', (argb, hex) => {
+    expect(argbToHex(argb)).toBe(hex);
+  });
+});
+
+describe('webAppManifest', () => {
+  it('names the app with its quotes, in its colours, with icons cut from its own picture', () => {
+    expect(webAppManifest(descriptor)).toMatchObject({
+      name: '"Brevant"',
+      short_name: '"Brevant"',
+      lang: 'en-US',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#206150',
+      background_color: '#f1f7f5',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    });
+    expect(iconSourcePicture(descriptor)).toBe('downloaded_assets/file_1618660909524.jpg');
+  });
+});
+
+describe('Content-Security-Policy', () => {
+  it('connects only to the own origin and the hosts the descriptor names', () => {
+    expect(connectOrigins(descriptor, 'example.com')).toEqual([
+      'https://usage.brevant-apps.com',
+      'https://o4817263.ingest.sentry.io',
+      'https://example.com',
+    ]);
+  });
+
+  it('allows no inline script, no data URL and no foreign file', () => {
+    const policy = contentSecurityPolicy({ connectOrigins: ['https://usage.example'], inlineStyles: [] });
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    for (const name of ['script-src', 'style-src', 'font-src', 'img-src']) expect(directives.get(name)).toEqual(["'self'"]);
+    expect(directives.get('connect-src')).toEqual(["'self'", 'https://usage.example']);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/unsafe|data:|\*/);
+  });
+
+  it('lets in exactly the inline styles the page holds, by hash', () => {
+    const html = '<html><head><style>a{color:red}</style><style>b{}</style></head></html>';
+    const withPolicy = withContentSecurityPolicy(html, []);
+    const hash = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    const policy = /content="([^"]*)"/.exec(withPolicy)?.[1] ?? '';
+    expect(policy).toContain(`style-src 'self' ${hash('a{color:red}')} ${hash('b{}')};`);
+    expect(withPolicy.indexOf('Content-Security-Policy')).toBeLessThan(withPolicy.indexOf('<style>'));
+  });
+});

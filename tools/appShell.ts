@@ -1,0 +1,189 @@
+/**
+ * What the page around the app says about it before any script runs: title,
+ * language, colours, web app manifest and Content-Security-Policy. All of it
+ * comes from the descriptor, so another descriptor builds another app with
+ * nothing edited by hand.
+ */
+import { createHash } from 'node:crypto';
+import type { AppDescriptor } from '../src/descriptor/types';
+import type { Argb } from '../src/ui/theme/ThemeData';
+
+/** The one locale the runtime speaks. */
+export const APP_LANGUAGE = 'en-US';
+
+export interface AppShellValues {
+  readonly title: string;
+  readonly language: string;
+  /** The browser's toolbar and the phone's status bar: the theme's primary colour. */
+  readonly themeColor: string;
+  /** What the page shows before the first frame, and the installed app's splash. */
+  readonly backgroundColor: string;
+}
+
+/** `#rrggbb`; the alpha is dropped, as page colours have none. */
+export function argbToHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+export function appShellValues(descriptor: AppDescriptor): AppShellValues {
+  const start = descriptor.activities.find((activity) => activity.config.route === descriptor.startRoute);
+  const startTheme = start?.config.theme ?? descriptor.theme;
+  return {
+    title: descriptor.displayName,
+    language: APP_LANGUAGE,
+    themeColor: argbToHex(descriptor.theme.primaryColor),
+    backgroundColor: argbToHex(startTheme.scaffoldBackgroundColor),
+  };
+}
+
+const TEXT_ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '"': '&quot;' };
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>]/g, (c) => TEXT_ENTITIES[c] ?? c);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[&"]/g, (c) => ATTRIBUTE_ENTITIES[c] ?? c);
+}
+
+/**
+ * Writes the descriptor's values into the page. The template carries only
+ * placeholders: `<html lang>`, an empty `<title>` and no colours.
+ */
+export function applyAppShell(html: string, values: AppShellValues): string {
+  const head = [
+    `<title>${escapeText(values.title)}</title>`,
+    `<meta name="theme-color" content="${escapeAttribute(values.themeColor)}" />`,
+    // Inline so the very first paint has the app's colour; the policy lets it in by its hash.
+    `<style>html,body{background:${values.backgroundColor}}</style>`,
+  ].join('\n    ');
+  // Replaced by functions: a "$" in a descriptor value is text, not a pattern.
+  return html
+    .replace(/<html\b[^>]*>/, () => `<html lang="${escapeAttribute(values.language)}">`)
+    .replace(/<title>[^<]*<\/title>/, () => head);
+}
+
+export interface ManifestIcon {
+  readonly src: string;
+  readonly sizes: string;
+  readonly type: string;
+  readonly purpose?: string;
+}
+
+export interface WebAppManifest {
+  readonly name: string;
+  readonly short_name: string;
+  readonly description: string;
+  readonly lang: string;
+  readonly start_url: string;
+  readonly scope: string;
+  readonly display: 'standalone';
+  readonly theme_color: string;
+  readonly background_color: string;
+  readonly icons: readonly ManifestIcon[];
+}
+
+/** The sizes every installing browser asks for. */
+export const ICON_SIZES = [192, 512] as const;
+
+export function iconFileName(size: number): string {
+  return `icons/icon-${size}.png`;
+}
+
+/** The installable app's manifest; the display name keeps its quote characters. */
+export function webAppManifest(descriptor: AppDescriptor): WebAppManifest {
+  const values = appShellValues(descriptor);
+  return {
+    name: descriptor.displayName,
+    short_name: descriptor.displayName,
+    description: descriptor.displayName,
+    lang: values.language,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: values.themeColor,
+    background_color: values.backgroundColor,
+    icons: ICON_SIZES.map((size) => ({ src: `/${iconFileName(size)}`, sizes: `${size}x${size}`, type: 'image/png' })),
+  };
+}
+
+/**
+ * The app's own picture for its icon: the start screen's background, else
+ * the first bundled picture of a gallery, else none.
+ */
+export function iconSourcePicture(descriptor: AppDescriptor): string | null {
+  const start = descriptor.activities.find((activity) => activity.config.route === descriptor.startRoute);
+  if (start?.config.backgroundImage !== undefined) return start.config.backgroundImage;
+  for (const { config } of descriptor.activities) {
+    if (config.kind !== 'PhotoGalleryConfig') continue;
+    const first = config.pictures.items.find((picture) => picture.image.kind === 'AssetImageRef');
+    if (first?.image.kind === 'AssetImageRef') return first.image.assetPath;
+  }
+  return null;
+}
+
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' ? `https://${parsed.host}` : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface PolicyInput {
+  /** Hosts the app talks to besides its own origin (usage service, crash ingest, reachability). */
+  readonly connectOrigins: readonly string[];
+  /** The exact text of every inline `<style>` of the page. */
+  readonly inlineStyles: readonly string[];
+}
+
+/** Hosts the app's own requests go to, named by the descriptor. */
+export function connectOrigins(descriptor: AppDescriptor, reachabilityHost: string): string[] {
+  const origins = [
+    // The usage service is reached over https at its bare host name.
+    originOf(`https://${new URL(descriptor.reporting.serviceBaseUrl).hostname}`),
+    originOf(descriptor.crashReporting.dsn),
+    originOf(`https://${reachabilityHost}/`),
+  ];
+  return [...new Set(origins.filter((origin): origin is string => origin !== null))];
+}
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * A strict policy: script, style, font and picture files from the app's own
+ * origin only (no inline script at all, inline styles only by hash, no data
+ * URLs), connections to the app's own origin and the few hosts it reports
+ * to, nothing framed, no plug-ins.
+ */
+export function contentSecurityPolicy(input: PolicyInput): string {
+  const styles = ["'self'", ...input.inlineStyles.map(sha256)];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['style-src', ...styles],
+    ['font-src', "'self'"],
+    ['img-src', "'self'"],
+    ['connect-src', "'self'", ...input.connectOrigins],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
+
+/** Puts the policy first in `<head>`, allowing exactly the inline styles the page holds now. */
+export function withContentSecurityPolicy(html: string, connect: readonly string[]): string {
+  const inlineStyles = [...html.matchAll(INLINE_STYLE)].map((match) => match[1] ?? '');
+  const policy = contentSecurityPolicy({ connectOrigins: connect, inlineStyles });
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  return html.replace(/<head>/, () => `<head>\n    ${meta}`);
+}

@@ -1,0 +1,56 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+
+const root = resolve(import.meta.dirname, '..');
+let outDir: string;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+// One real production build (what `npm run build` ships), looked at from outside.
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'production-build-'));
+  await build({ root, mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+}, 120_000);
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('the production web build', () => {
+  it('carries no emulated phone', () => {
+    const scripts = filesUnder(outDir).filter((file) => file.endsWith('.js'));
+    const code = scripts.map((file) => readFileSync(file, 'utf8')).join('\n');
+    // Texts only the emulated phone's own code holds.
+    for (const marker of ['window.emulator=', 'Device information is not available', 'EmulatedPreferences']) {
+      expect(code).not.toContain(marker);
+    }
+  });
+
+  it('serves no source map and points to none', () => {
+    const files = filesUnder(outDir);
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    for (const file of files.filter((f) => f.endsWith('.js')))
+      expect(readFileSync(file, 'utf8')).not.toContain('sourceMappingURL');
+    // Kept beside the build for the crash-report service instead.
+    expect(existsSync(join(root, 'sourcemaps', 'assets'))).toBe(true);
+  });
+
+  it('has a strict policy, the descriptor values, a manifest and a service worker', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';/);
+    expect(html).toContain('<title>"Brevant"</title>');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8')) as { name: string };
+    expect(manifest.name).toBe('"Brevant"');
+    expect(existsSync(join(outDir, 'sw.js'))).toBe(true);
+    expect(existsSync(join(outDir, 'icons', 'icon-512.png'))).toBe(true);
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * Build-time plugins that shape the page around the app from the descriptor:
+ * its head, its icons and its Content-Security-Policy, and the source maps
+ * kept out of what is served.
+ */
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import type { Plugin } from 'vite';
+import type { AppDescriptor } from '../src/descriptor/types';
+import {
+  ICON_SIZES,
+  appShellValues,
+  applyAppShell,
+  iconFileName,
+  iconSourcePicture,
+  withContentSecurityPolicy,
+} from './appShell';
+
+/** Title, language and colours of `index.html`, from the descriptor. */
+export function appShellHtml(descriptor: AppDescriptor): Plugin {
+  const values = appShellValues(descriptor);
+  return {
+    name: 'app-shell-html',
+    transformIndexHtml: { order: 'pre', handler: (html) => applyAppShell(html, values) },
+  };
+}
+
+/**
+ * The policy goes in last, once every other plugin has written the page
+ * (a prerendered first frame with its inline styles included), so each
+ * inline style is allowed by its own hash and nothing else is. Only the
+ * build gets it: the dev server injects inline scripts of its own.
+ */
+export function contentSecurityPolicyHtml(connectOrigins: readonly string[]): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => withContentSecurityPolicy(html, connectOrigins) },
+  };
+}
+
+/** The install icons, cut square from the app's own picture. */
+export function appIcons(descriptor: AppDescriptor, publicDir: string): Plugin {
+  return {
+    name: 'app-icons',
+    apply: 'build',
+    async generateBundle() {
+      const picture = iconSourcePicture(descriptor);
+      if (picture === null) return;
+      const source = await readFile(join(publicDir, picture));
+      for (const size of ICON_SIZES) {
+        const png = await sharp(source).resize(size, size, { fit: 'cover', position: 'centre' }).png().toBuffer();
+        this.emitFile({ type: 'asset', fileName: iconFileName(size), source: png });
+      }
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `/${iconFileName(ICON_SIZES[0])}` }, injectTo: 'head' },
+    ],
+  };
+}
+
+/**
+ * Source maps are built (hidden: no comment in the scripts points to them)
+ * and then moved out of the bundle into `mapsDir`, ready for upload to the
+ * crash-report service: neither the web build nor the phone app serves them.
+ */
+export function sourceMapsOutOfBundle(mapsDir: string): Plugin {
+  return {
+    name: 'source-maps-out-of-bundle',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (!fileName.endsWith('.map') || output.type !== 'asset') continue;
+        const target = join(mapsDir, fileName);
+        await mkdir(dirname(target), { recursive: true });
+        await writeFile(target, output.source);
+        delete bundle[fileName];
+      }
+    },
+  };
+}
