@@ -13,6 +13,11 @@ interface Opened {
 }
 
 /** Dashboard card, then the 5th tile of gallery 1, and waits until the flight has landed. */
+/** A tile is named "<title>, picture 5 of 52": the picture's own title. */
+async function pictureTitleOf(tile: Locator): Promise<string> {
+  return ((await tile.getAttribute('aria-label')) ?? '').replace(/, picture \d+ of \d+$/, '');
+}
+
 async function openFifthPicture(page: Page, query = ''): Promise<Opened> {
   await page.goto(`/${query}`);
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
@@ -23,7 +28,7 @@ async function openFifthPicture(page: Page, query = ''): Promise<Opened> {
   await expect(tile.locator('img')).toHaveCSS('opacity', '1');
   await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);
   // The tile is named "<title>, picture 5 of 52".
-  const title = ((await tile.getAttribute('aria-label')) ?? '').replace(/, picture \d+ of \d+$/, '');
+  const title = await pictureTitleOf(tile);
   await tile.tap();
   const viewer = topPage(page, VIEWER_ROUTE);
   await settled(viewer);
@@ -192,10 +197,7 @@ test.describe('photo viewer', () => {
     await settled(viewer);
 
     // A swipe pages to the next picture, and the title follows.
-    const nextTitle = await page.evaluate(() => {
-      const tile = document.querySelector<HTMLElement>('.ui-virtual-grid__cell[data-index="5"] .gallery-tile');
-      return (tile?.getAttribute('aria-label') ?? '').replace(/, picture \d+ of \d+$/, '');
-    });
+    const nextTitle = await pictureTitleOf(page.locator('.ui-virtual-grid__cell[data-index="5"] .gallery-tile'));
     await swipeToNext(page);
     await expect(viewer.getByRole('heading')).toHaveText(nextTitle);
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
@@ -342,7 +344,7 @@ test.describe('photo viewer', () => {
     const last = gallery.locator('.ui-virtual-grid__cell[data-index="51"] .gallery-tile');
     await expect(last.locator('img')).toHaveCSS('opacity', '1');
     await expect.poll(() => gallery.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
-    const title = ((await last.getAttribute('aria-label')) ?? '').replace(/, picture \d+ of \d+$/, '');
+    const title = await pictureTitleOf(last);
     await last.tap();
     await settled(viewer);
     await expect(viewer.getByRole('heading')).toHaveText(title);
