@@ -22,6 +22,11 @@ export default defineConfig(({ command }) => ({
   define: {
     // Dev server: the emulated phone; production bundle: the plain browser.
     __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),
+    // The crash SDK's own switches: no debug logging code and no tracing
+    // code (the app sends no spans), so neither is downloaded or compiled.
+    // What is reported does not change.
+    __SENTRY_DEBUG__: 'false',
+    __SENTRY_TRACING__: 'false',
   },
   build: {
     target: 'es2022',

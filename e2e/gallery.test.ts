@@ -52,27 +52,54 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a quick double tap on a card opens its gallery, not a picture of it under the finger', async ({ page }) => {
+test('a quick double tap on a card opens its gallery once, not a picture of it under the finger', async ({ page }) => {
+  // No test interstitial this time: the second tap must meet the page sliding in.
+  await page.addInitScript(() => {
+    let control: { ads: { setFill(fill: boolean): void } } | undefined;
+    Object.defineProperty(window, 'emulator', {
+      configurable: true,
+      get: () => control,
+      set: (value: typeof control) => {
+        value?.ads.setFill(false);
+        control = value;
+      },
+    });
+  });
   await page.goto('/');
   const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
   await expect(card).toBeVisible();
   // Headings are measured once their face has arrived; the card moves until then.
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { taps: string[] }).taps = seen;
+    document.addEventListener('pointerdown', () => {
+      const top = document.querySelectorAll('.ui-page');
+      const page = top[top.length - 1] as HTMLElement | undefined;
+      seen.push(`${page?.dataset.route} ${page?.dataset.entering ?? 'settled'}`);
+    });
+  });
   const box = (await card.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // Motion at a tenth of its speed, so the second tap meets the entrance however busy the machine is.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.touchscreen.tap(x, y);
-  // A test interstitial may take the opening over; the gallery comes in once it is closed.
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  const entering = page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"][data-entering]`);
-  await expect(entering.or(closeAd).first()).toBeAttached();
-  if (await closeAd.isVisible()) await closeAd.click();
-  await expect(entering).toBeAttached();
-  // The second tap lands on the gallery while it slides in, where its first picture will be.
+  await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toBeAttached();
   await page.touchscreen.tap(x, y);
-  await landOn(page, GALLERY_ROUTE);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   const gallery = topPage(page, GALLERY_ROUTE);
+  await expect(gallery).toBeVisible();
   await expect(gallery).not.toHaveAttribute('data-entering');
   await expect(gallery).toBeFocused();
+  await expect(gallery.getByTestId('galleryPhotosGridView').locator('.gallery-tile').first()).toBeVisible();
+  // The second tap met the gallery on its way in, and nothing came of it.
+  expect(await page.evaluate(() => (window as unknown as { taps: string[] }).taps)).toEqual([
+    `${DASHBOARD_ROUTE} settled`,
+    `${GALLERY_ROUTE} true`,
+  ]);
+  await expect(page.locator('.ui-page')).toHaveCount(2);
   await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
 });
 
