@@ -63,9 +63,13 @@ const GALLERIES: readonly Gallery[] = [
 
 interface Variant {
   readonly label: string;
-  /** False: the rendition manifest answers 404, so the grid draws every full picture. */
+  /** False: every rendition is answered with its full picture, so the grid decodes full pictures. */
   readonly renditions: boolean;
 }
+
+/** A tile decodes between 1.0x and 1.5x its device pixels. */
+const AIM_PIXELS_PER_TILE: readonly [number, number] = [1.0, 1.5];
+const AIM_PIXELS_PER_TILE_TEXT = '1.0–1.5';
 
 const VARIANTS: readonly Variant[] = [
   { label: 'renditions', renditions: true },
@@ -76,6 +80,8 @@ interface OpenSample {
   readonly firstPictureMs: number;
   readonly domNodes: number;
   readonly gridNodes: number;
+  /** Per tile in view: the picture's pixels inside the tile ÷ the tile's device pixels. */
+  readonly pixelsPerTile: readonly number[];
 }
 
 interface ScrollSample {
@@ -151,7 +157,12 @@ async function openApp(browser: Browser, origin: string, variant: Variant) {
   const pageErrors: string[] = [];
   phone.page.on('pageerror', (error) => pageErrors.push(error.message));
   if (!variant.renditions) {
-    await phone.page.route('**/renditions/manifest.json', (route) => route.fulfill({ status: 404, body: '' }));
+    // The manifest comes with the bundle: every rendition asked for is answered with its full picture instead.
+    await phone.page.route('**/renditions/**/*.jpg', async (route) => {
+      const url = new URL(route.request().url());
+      url.pathname = url.pathname.replace(/\/renditions\/(?:\d+\/)?/, '/');
+      await route.fulfill({ response: await route.fetch({ url: url.href }) });
+    });
   }
   try {
     // The production bundle defaults to the plain browser; the emulated phone is what the tests drive.
@@ -203,11 +214,27 @@ async function measureOpen(browser: Browser, origin: string, gallery: Gallery): 
   try {
     const firstPictureMs = await openGallery(page, gallery.route);
     await gridSettled(page);
-    const counts = (await page.evaluate(`(() => ({
-      dom: document.getElementsByTagName('*').length,
-      grid: document.querySelector('.ui-page--current ${GRID}').getElementsByTagName('*').length,
-    }))()`)) as { dom: number; grid: number };
-    return { firstPictureMs, domNodes: counts.dom, gridNodes: counts.grid };
+    const counts = (await page.evaluate(`(() => {
+      const grid = document.querySelector('.ui-page--current ${GRID}');
+      const view = grid.getBoundingClientRect();
+      // A covering picture is scaled by the larger of its two box ratios; what shows of it
+      // is its pixels at that scale, against the box's device pixels.
+      const pixelsPerTile = [...grid.querySelectorAll('img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return img.naturalWidth > 0 && box.bottom > view.top && box.top < view.bottom;
+      }).map((img) => {
+        const box = img.getBoundingClientRect();
+        const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const linear = 1 / (scale * devicePixelRatio);
+        return linear * linear;
+      });
+      return {
+        dom: document.getElementsByTagName('*').length,
+        grid: grid.getElementsByTagName('*').length,
+        pixelsPerTile,
+      };
+    })()`)) as { dom: number; grid: number; pixelsPerTile: number[] };
+    return { firstPictureMs, domNodes: counts.dom, gridNodes: counts.grid, pixelsPerTile: counts.pixelsPerTile };
   } finally {
     await context.close();
   }
@@ -375,6 +402,23 @@ function report(
       ];
     }),
   );
+  const tileRatios = [...opens].map(([gallery, outcomes]) => {
+    const ratios = okSamples(outcomes).flatMap((sample) => sample.pixelsPerTile);
+    const summary = summarize(ratios);
+    if (summary === null) return [gallery.label, 'n/a', '', '', AIM_PIXELS_PER_TILE_TEXT, ''];
+    const met = summary.min >= AIM_PIXELS_PER_TILE[0] - 0.005 && summary.max <= AIM_PIXELS_PER_TILE[1];
+    return [
+      gallery.label,
+      summary.median.toFixed(2),
+      `${summary.min.toFixed(2)}–${summary.max.toFixed(2)}`,
+      String(ratios.length),
+      AIM_PIXELS_PER_TILE_TEXT,
+      met ? 'met' : 'missed',
+    ];
+  });
+  console.log('');
+  printTable(['decoded pixels per tile ÷ its device pixels', 'median', 'min–max', 'tiles', 'aim', ''], tileRatios);
+  console.log('');
   const withRenditions = scrollSummaries.get(VARIANTS[0]!);
   const fullPictures = scrollSummaries.get(VARIANTS[1]!);
   const noLongTasks = withRenditions?.longTasks;

@@ -8,6 +8,7 @@ const BENCHMARKS: Readonly<Record<string, () => Promise<BenchmarkModule>>> = {
   startup: () => import('./startup'),
   search: () => import('./search'),
   gallery: () => import('./gallery'),
+  motion: () => import('./motion'),
 };
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
