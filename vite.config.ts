@@ -2,6 +2,11 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { tsImport } from 'tsx/esm/api';
 import { subsetIconFonts } from './tools/iconFontSubset';
+import { firstScreenPreloads } from './tools/firstScreenPreloads';
+import { fileURLToPath } from 'node:url';
+
+// Where this config sits: the build's tools read the descriptor and the source from here.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 // A broken descriptor must stop the developer at once, not a user later.
 function refuseBrokenDescriptor(): Plugin {
@@ -18,7 +23,7 @@ function refuseBrokenDescriptor(): Plugin {
 }
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), refuseBrokenDescriptor(), subsetIconFonts(process.cwd())],
+  plugins: [react(), refuseBrokenDescriptor(), subsetIconFonts(projectRoot), firstScreenPreloads(projectRoot)],
   define: {
     // Dev server: the emulated phone; production bundle: the plain browser.
     __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),
