@@ -31,6 +31,20 @@ const STROKE_STEP_MS = 16;
 const PAGE_PROBES = `(() => {
   const bench = { longTasks: [], pictures: [] };
   window.__benchGallery = bench;
+  // With srcset the natural size is divided by the chosen candidate's
+  // density (its w descriptor over the sizes width): multiplied back, it is
+  // the pixels of the file that arrived, whatever file that was.
+  bench.filePixels = (img) => {
+    let density = 1;
+    const drawnWidth = parseFloat(img.sizes);
+    for (const candidate of img.srcset.split(',')) {
+      const [url, descriptor] = candidate.trim().split(/\\s+/);
+      if (url && descriptor && drawnWidth > 0 && new URL(url, location.href).href === img.currentSrc) {
+        density = parseInt(descriptor, 10) / drawnWidth;
+      }
+    }
+    return { width: img.naturalWidth * density, height: img.naturalHeight * density };
+  };
   if (typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes || []).includes('longtask')) {
     bench.observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -40,7 +54,7 @@ const PAGE_PROBES = `(() => {
   document.addEventListener('load', (event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement) || !img.closest(${JSON.stringify(GRID)})) return;
-    bench.pictures.push({ width: img.naturalWidth, height: img.naturalHeight, at: performance.now() });
+    bench.pictures.push({ ...bench.filePixels(img), at: performance.now() });
     if (performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}, 'mark').length > 0) return;
     img.decode().catch(() => {}).then(() => requestAnimationFrame(() => {
       if (performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}, 'mark').length === 0) {
@@ -224,7 +238,8 @@ async function measureOpen(browser: Browser, origin: string, gallery: Gallery): 
         return img.naturalWidth > 0 && box.bottom > view.top && box.top < view.bottom;
       }).map((img) => {
         const box = img.getBoundingClientRect();
-        const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
+        const file = window.__benchGallery.filePixels(img);
+        const scale = Math.max(box.width / file.width, box.height / file.height);
         const linear = 1 / (scale * devicePixelRatio);
         return linear * linear;
       });

@@ -104,6 +104,33 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
 });
 
 test.describe('gallery grid', () => {
+  test('tiles that failed while offline load once the connection returns, each at about its device pixels', async ({
+    page,
+    context,
+  }) => {
+    const { grid } = await openGallery(page);
+    await picturesSettled(grid);
+    // A 204-wide tile at 2.625 is 536 device pixels: the 540 rendition, not the 320 one nor the 720 one.
+    // (The first picture is also the dashboard card's, whose larger file the browser already holds.)
+    const chosen = await grid
+      .locator('img')
+      .evaluateAll((images) =>
+        images.slice(1, 6).map((img) => (img as HTMLImageElement).currentSrc.replace(/.*\/renditions\/(\d+)\/.*/, '$1')),
+      );
+    expect(chosen).toEqual(['540', '540', '540', '540', '540']);
+    await context.setOffline(true);
+    await page.evaluate(() => window.emulator!.connectivity.emit('none'));
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const failed = grid.getByTestId('fadeInPictureError');
+    await expect(failed.first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/gallery-offline.png` });
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.emulator!.connectivity.emit('wifi'));
+    await expect(failed).toHaveCount(0);
+    await picturesSettled(grid);
+  });
+
   test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
     page,
   }) => {
