@@ -129,6 +129,7 @@ test.describe('gallery grid', () => {
     await page.evaluate(() => window.emulator!.connectivity.emit('wifi'));
     await expect(failed).toHaveCount(0);
     await picturesSettled(grid);
+    await page.screenshot({ path: `${SHOTS}/gallery-back-online.png` });
   });
 
   test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
