@@ -59,6 +59,7 @@ export default tseslint.config(
       'android/**',
       'public/**',
       'bench/baselines/**',
+      'bench/fixtures/dist/**',
       'test-results/**',
       'playwright-report/**',
       '**/*.d.ts',

@@ -4,6 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { subsetIconFonts } from './tools/iconFontSubset';
+import { firstScreenPreloads } from './tools/firstScreenPreloads';
+
+// Where this config sits: the build's tools read the descriptor and the source from here.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 // A broken descriptor must stop the developer at once, not a user later.
 function refuseBrokenDescriptor(): Plugin {
@@ -77,7 +81,8 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
           ],
         },
       }),
-      subsetIconFonts(process.cwd()),
+      subsetIconFonts(projectRoot),
+      firstScreenPreloads(projectRoot),
       plugins.sourceMapsOutOfBundle(here(mode === 'production' ? './sourcemaps' : `./sourcemaps-${mode}`)),
       plugins.contentSecurityPolicyHtml(shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST)),
     ],
@@ -86,6 +91,11 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),
       // Only these builds carry the emulated phone at all.
       __EMULATOR_INCLUDED__: JSON.stringify(emulatorIncluded),
+      // The crash SDK's own switches: no debug logging code and no tracing
+      // code (the app sends no spans), so neither is downloaded or compiled.
+      // What is reported does not change.
+      __SENTRY_DEBUG__: 'false',
+      __SENTRY_TRACING__: 'false',
     },
     build: {
       target: 'es2022',

@@ -31,6 +31,20 @@ const STROKE_STEP_MS = 16;
 const PAGE_PROBES = `(() => {
   const bench = { longTasks: [], pictures: [] };
   window.__benchGallery = bench;
+  // With srcset the natural size is divided by the chosen candidate's
+  // density (its w descriptor over the sizes width): multiplied back, it is
+  // the pixels of the file that arrived, whatever file that was.
+  bench.filePixels = (img) => {
+    let density = 1;
+    const drawnWidth = parseFloat(img.sizes);
+    for (const candidate of img.srcset.split(',')) {
+      const [url, descriptor] = candidate.trim().split(/\\s+/);
+      if (url && descriptor && drawnWidth > 0 && new URL(url, location.href).href === img.currentSrc) {
+        density = parseInt(descriptor, 10) / drawnWidth;
+      }
+    }
+    return { width: img.naturalWidth * density, height: img.naturalHeight * density };
+  };
   if (typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes || []).includes('longtask')) {
     bench.observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -40,7 +54,7 @@ const PAGE_PROBES = `(() => {
   document.addEventListener('load', (event) => {
     const img = event.target;
     if (!(img instanceof HTMLImageElement) || !img.closest(${JSON.stringify(GRID)})) return;
-    bench.pictures.push({ width: img.naturalWidth, height: img.naturalHeight, at: performance.now() });
+    bench.pictures.push({ ...bench.filePixels(img), at: performance.now() });
     if (performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}, 'mark').length > 0) return;
     img.decode().catch(() => {}).then(() => requestAnimationFrame(() => {
       if (performance.getEntriesByName(${JSON.stringify(FIRST_PICTURE_MARK)}, 'mark').length === 0) {
@@ -63,9 +77,13 @@ const GALLERIES: readonly Gallery[] = [
 
 interface Variant {
   readonly label: string;
-  /** False: the rendition manifest answers 404, so the grid draws every full picture. */
+  /** False: every rendition is answered with its full picture, so the grid decodes full pictures. */
   readonly renditions: boolean;
 }
+
+/** A tile decodes between 1.0x and 1.5x its device pixels. */
+const AIM_PIXELS_PER_TILE: readonly [number, number] = [1.0, 1.5];
+const AIM_PIXELS_PER_TILE_TEXT = '1.0–1.5';
 
 const VARIANTS: readonly Variant[] = [
   { label: 'renditions', renditions: true },
@@ -76,6 +94,8 @@ interface OpenSample {
   readonly firstPictureMs: number;
   readonly domNodes: number;
   readonly gridNodes: number;
+  /** Per tile in view: the picture's pixels inside the tile ÷ the tile's device pixels. */
+  readonly pixelsPerTile: readonly number[];
 }
 
 interface ScrollSample {
@@ -152,7 +172,12 @@ async function openApp(browser: Browser, origin: string, variant: Variant) {
   const pageErrors: string[] = [];
   phone.page.on('pageerror', (error) => pageErrors.push(error.message));
   if (!variant.renditions) {
-    await phone.page.route('**/renditions/manifest.json', (route) => route.fulfill({ status: 404, body: '' }));
+    // The manifest comes with the bundle: every rendition asked for is answered with its full picture instead.
+    await phone.page.route('**/renditions/**/*.jpg', async (route) => {
+      const url = new URL(route.request().url());
+      url.pathname = url.pathname.replace(/\/renditions\/(?:\d+\/)?/, '/');
+      await route.fulfill({ response: await route.fetch({ url: url.href }) });
+    });
   }
   try {
     // The production bundle defaults to the plain browser; the emulated phone is what the tests drive.
@@ -204,11 +229,28 @@ async function measureOpen(browser: Browser, origin: string, gallery: Gallery): 
   try {
     const firstPictureMs = await openGallery(page, gallery.route);
     await gridSettled(page);
-    const counts = (await page.evaluate(`(() => ({
-      dom: document.getElementsByTagName('*').length,
-      grid: document.querySelector('.ui-page--current ${GRID}').getElementsByTagName('*').length,
-    }))()`)) as { dom: number; grid: number };
-    return { firstPictureMs, domNodes: counts.dom, gridNodes: counts.grid };
+    const counts = (await page.evaluate(`(() => {
+      const grid = document.querySelector('.ui-page--current ${GRID}');
+      const view = grid.getBoundingClientRect();
+      // A covering picture is scaled by the larger of its two box ratios; what shows of it
+      // is its pixels at that scale, against the box's device pixels.
+      const pixelsPerTile = [...grid.querySelectorAll('img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return img.naturalWidth > 0 && box.bottom > view.top && box.top < view.bottom;
+      }).map((img) => {
+        const box = img.getBoundingClientRect();
+        const file = window.__benchGallery.filePixels(img);
+        const scale = Math.max(box.width / file.width, box.height / file.height);
+        const linear = 1 / (scale * devicePixelRatio);
+        return linear * linear;
+      });
+      return {
+        dom: document.getElementsByTagName('*').length,
+        grid: grid.getElementsByTagName('*').length,
+        pixelsPerTile,
+      };
+    })()`)) as { dom: number; grid: number; pixelsPerTile: number[] };
+    return { firstPictureMs, domNodes: counts.dom, gridNodes: counts.grid, pixelsPerTile: counts.pixelsPerTile };
   } finally {
     await context.close();
   }
@@ -376,6 +418,23 @@ function report(
       ];
     }),
   );
+  const tileRatios = [...opens].map(([gallery, outcomes]) => {
+    const ratios = okSamples(outcomes).flatMap((sample) => sample.pixelsPerTile);
+    const summary = summarize(ratios);
+    if (summary === null) return [gallery.label, 'n/a', '', '', AIM_PIXELS_PER_TILE_TEXT, ''];
+    const met = summary.min >= AIM_PIXELS_PER_TILE[0] - 0.005 && summary.max <= AIM_PIXELS_PER_TILE[1];
+    return [
+      gallery.label,
+      summary.median.toFixed(2),
+      `${summary.min.toFixed(2)}–${summary.max.toFixed(2)}`,
+      String(ratios.length),
+      AIM_PIXELS_PER_TILE_TEXT,
+      met ? 'met' : 'missed',
+    ];
+  });
+  console.log('');
+  printTable(['decoded pixels per tile ÷ its device pixels', 'median', 'min–max', 'tiles', 'aim', ''], tileRatios);
+  console.log('');
   const withRenditions = scrollSummaries.get(VARIANTS[0]!);
   const fullPictures = scrollSummaries.get(VARIANTS[1]!);
   const noLongTasks = withRenditions?.longTasks;

@@ -9,6 +9,7 @@ const BENCHMARKS: Readonly<Record<string, () => Promise<BenchmarkModule>>> = {
   search: () => import('./search'),
   gallery: () => import('./gallery'),
   viewer: () => import('./viewer'),
+  motion: () => import('./motion'),
 };
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));

@@ -9,6 +9,8 @@ import { seededSequence } from '../src/descriptor/seededSequence';
 
 const AIM_APP_MS = 1;
 const AIM_LARGE_MS = 16;
+/** A keystroke costs about fuse's own search: at most this many times bare fuse on the large descriptor. */
+const AIM_LARGE_RATIO = 1.5;
 const LARGE_GALLERIES = 200;
 const LARGE_PICTURES = 52;
 /** Keystrokes timed per measured run, for each descriptor and query kind. */
@@ -24,6 +26,7 @@ interface Subject {
   readonly label: string;
   readonly activities: readonly Activity[];
   readonly aimMs: number;
+  readonly ratioAim?: number;
 }
 
 interface QueryKind {
@@ -36,7 +39,7 @@ const QUERY_KINDS: readonly QueryKind[] = [
   { label: 'long (> 32)', queries: LONG },
 ];
 
-/** Cost of one keystroke: our search (index rebuilt each time) beside fuse over a prebuilt index. */
+/** Cost of one keystroke: our search (index built once per activity list) beside fuse over a prebuilt index. */
 export async function run(options: BenchOptions): Promise<void> {
   const app = buildAppDescriptor();
   const subjects: Subject[] = [
@@ -45,6 +48,7 @@ export async function run(options: BenchOptions): Promise<void> {
       label: `${LARGE_GALLERIES} galleries × ${LARGE_PICTURES}`,
       activities: generatedActivities(app.activities, LARGE_GALLERIES, LARGE_PICTURES),
       aimMs: AIM_LARGE_MS,
+      ratioAim: AIM_LARGE_RATIO,
     },
   ];
   const keystrokes = options.runs * KEYSTROKES_PER_RUN;
@@ -62,12 +66,25 @@ export async function run(options: BenchOptions): Promise<void> {
 
   console.log('');
   console.log(
-    `search: one keystroke (index rebuilt, then searched) beside fuse.js ${Fuse.version} over a prebuilt index, ` +
+    `search: one keystroke (index built on the first, then searched) beside fuse.js ${Fuse.version} over a prebuilt index, ` +
       `Node ${process.version}, ${keystrokes} keystrokes per cell after ${WARM_UP_KEYSTROKES} warm-up`,
   );
   console.log('');
   printTable(
-    ['descriptor', 'keys', 'key chars', 'queries', 'ours ms (median)', 'min–max', 'bare fuse ms', 'ratio', 'aim', ''],
+    [
+      'descriptor',
+      'keys',
+      'key chars',
+      'queries',
+      'ours ms (median)',
+      'min–max',
+      'bare fuse ms',
+      'ratio',
+      'aim',
+      '',
+      'ratio aim',
+      '',
+    ],
     rows,
   );
 
@@ -88,6 +105,8 @@ function resultRow(subject: Subject, keys: readonly string[], kind: QueryKind, o
     (ours.median / bare.median).toFixed(2),
     `< ${subject.aimMs}`,
     ours.median < subject.aimMs ? 'met' : 'missed',
+    subject.ratioAim === undefined ? '' : `≤ ${subject.ratioAim}`,
+    subject.ratioAim === undefined ? '' : ours.median / bare.median <= subject.ratioAim ? 'met' : 'missed',
   ];
 }
 
@@ -96,7 +115,7 @@ function printBreakdown(subject: Subject, keystrokes: number): void {
   const keys = buildSearchIndex(subject.activities).map((entry) => entry.key);
   const prebuilt = new Fuse(keys, FUZZY_SEARCH_OPTIONS);
   const steps: [string, (query: string) => unknown][] = [
-    ['keys from keywords', () => buildSearchIndex(subject.activities)],
+    ['keys from keywords (now once per list)', () => buildSearchIndex(subject.activities)],
     ['fuse index (constructor)', () => new Fuse(keys, FUZZY_SEARCH_OPTIONS)],
     ['fuse search, prebuilt index', (query) => prebuilt.search(query)],
     ['whole keystroke', (query) => findActivities(subject.activities, query)],

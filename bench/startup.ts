@@ -4,7 +4,16 @@ import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
 import { prepareBuild, type Preparation } from './lib/build';
 import { formatKB, initialBundleSizes, type InitialBundleSizes } from './lib/bundleSize';
-import { LONG_TASK_OBSERVER, longestTaskMs, scriptDurationMs, waitForMark } from './lib/pageMetrics';
+import {
+  LONG_TASK_OBSERVER,
+  loadedBytesByKind,
+  longestTaskMs,
+  longTasks,
+  quietAt,
+  scriptDurationMs,
+  waitForMark,
+  type ByteKind,
+} from './lib/pageMetrics';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
@@ -13,8 +22,12 @@ import { printTable } from './lib/table';
 export const FIRST_FRAME_MARK = 'first-dashboard-frame';
 
 const MARK_TIMEOUT_MS = 30_000;
-const AIM_VS_IONIC = 0.5;
-const AIM_VS_REACT = 1.5;
+const AIM_VS_IONIC = 0.35;
+const AIM_VS_REACT = 1.0;
+const AIM_QUIET_VS_REACT = 1.5;
+/** How long after the first frame the main thread is watched for long tasks. */
+const QUIET_WINDOW_MS = 2000;
+const BYTE_KINDS: readonly ByteKind[] = ['document', 'script', 'style', 'font', 'image', 'other'];
 const AIM_INITIAL_SCRIPT_BYTES = 200 * 1024;
 
 type SubjectKey = 'app' | 'react' | 'ionic';
@@ -33,6 +46,11 @@ export interface StartupSample {
   readonly firstFrameMs: number;
   readonly scriptMs: number | null;
   readonly longestTaskMs: number | null;
+  /** End of the last long task before 2 s after the first frame (the first frame when none ran after it). */
+  readonly quietMs: number | null;
+  /** Long tasks that started within 2 s after the first frame. */
+  readonly tasksAfterFirstFrame: number | null;
+  readonly bytes: Record<ByteKind, number>;
 }
 
 type RunOutcome = { readonly ok: true; readonly sample: StartupSample } | { readonly ok: false; readonly reason: string };
@@ -119,7 +137,19 @@ async function measureOnce(browser: Browser, url: string): Promise<RunOutcome> {
   try {
     await page.goto(url, { waitUntil: 'commit', timeout: MARK_TIMEOUT_MS });
     const firstFrameMs = await waitForMark(page, FIRST_FRAME_MARK, MARK_TIMEOUT_MS);
-    const sample = { firstFrameMs, scriptMs: await scriptDurationMs(cdp), longestTaskMs: await longestTaskMs(page) };
+    const scriptMs = await scriptDurationMs(cdp);
+    // Watch the main thread until 2 s after the first frame.
+    await page.waitForFunction(`performance.now() > ${firstFrameMs + QUIET_WINDOW_MS + 100}`, undefined, { polling: 100 });
+    const tasks = await longTasks(page);
+    const until = firstFrameMs + QUIET_WINDOW_MS;
+    const sample: StartupSample = {
+      firstFrameMs,
+      scriptMs,
+      longestTaskMs: await longestTaskMs(page),
+      quietMs: tasks === null ? null : quietAt(tasks, firstFrameMs, until),
+      tasksAfterFirstFrame: tasks === null ? null : tasks.filter((t) => t.start >= firstFrameMs && t.start < until).length,
+      bytes: await loadedBytesByKind(page),
+    };
     return { ok: true, sample };
   } catch (error) {
     const cause = pageErrors.length > 0 ? ` (page error: ${pageErrors[0]})` : '';
@@ -140,6 +170,7 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
   console.log('');
 
   const firstFrame = new Map<SubjectKey, Summary | null>();
+  const quiet = new Map<SubjectKey, Summary | null>();
   const rows = results.map((result): string[] => {
     const { subject, preparation, outcomes } = result;
     if (!preparation.ok) return [subject.label, 'unavailable', '', '', '', ''];
@@ -148,16 +179,35 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
     firstFrame.set(subject.key, frame);
     const script = summarize(samples.flatMap((sample) => (sample.scriptMs === null ? [] : [sample.scriptMs])));
     const longest = summarize(samples.flatMap((sample) => (sample.longestTaskMs === null ? [] : [sample.longestTaskMs])));
+    const quietSummary = summarize(samples.flatMap((sample) => (sample.quietMs === null ? [] : [sample.quietMs])));
+    quiet.set(subject.key, quietSummary);
+    const after = summarize(
+      samples.flatMap((sample) => (sample.tasksAfterFirstFrame === null ? [] : [sample.tasksAfterFirstFrame])),
+    );
     return [
       subject.label,
       frame === null ? 'failed' : ms(frame.median),
       frame === null ? '' : `${ms(frame.min)}–${ms(frame.max)}`,
       script === null ? 'n/a' : ms(script.median),
       longest === null ? 'n/a' : longest.median === 0 ? '<50' : ms(longest.median),
+      quietSummary === null ? 'n/a' : ms(quietSummary.median),
+      after === null ? 'n/a' : String(after.median),
       `${samples.length}/${outcomes.length}`,
     ];
   });
-  printTable(['subject', 'first frame ms (median)', 'min–max', 'script ms', 'longest task ms', 'ok runs'], rows);
+  printTable(
+    [
+      'subject',
+      'first frame ms (median)',
+      'min–max',
+      'script ms',
+      'longest task ms',
+      'quiet at ms',
+      'long tasks ≤ 2 s after',
+      'ok runs',
+    ],
+    rows,
+  );
   printProblems(results);
 
   console.log('');
@@ -167,7 +217,14 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
     [
       ratioRow('app / React minimal', app, firstFrame.get('react'), AIM_VS_REACT),
       ratioRow('app / Ionic minimal', app, firstFrame.get('ionic'), AIM_VS_IONIC),
+      ratioRow('quiet: app / React minimal', quiet.get('app'), quiet.get('react'), AIM_QUIET_VS_REACT),
     ],
+  );
+
+  console.log('');
+  printTable(
+    ['loaded by 2 s after the first frame, KB', ...BYTE_KINDS, 'total'],
+    results.map((result) => bytesRow(result)),
   );
 
   console.log('');
@@ -193,6 +250,16 @@ function ratioRow(label: string, app: Summary | null | undefined, baseline: Summ
   if (!app || !baseline) return [label, 'n/a', `≤ ${aim}`, ''];
   const value = app.median / baseline.median;
   return [label, value.toFixed(2), `≤ ${aim}`, value <= aim ? 'met' : 'missed'];
+}
+
+function bytesRow({ subject, outcomes }: SubjectResult): string[] {
+  const samples = outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
+  const median = (kind: ByteKind | 'total') =>
+    summarize(
+      samples.map((sample) => (kind === 'total' ? BYTE_KINDS.reduce((sum, k) => sum + sample.bytes[k], 0) : sample.bytes[kind])),
+    )?.median;
+  const kb = (value: number | undefined) => (value === undefined ? 'n/a' : (value / 1024).toFixed(1));
+  return [subject.label, ...BYTE_KINDS.map((kind) => kb(median(kind))), kb(median('total'))];
 }
 
 function sizeRow({ subject, sizes }: SubjectResult): string[] {

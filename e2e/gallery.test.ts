@@ -51,7 +51,19 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number, step
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a quick double tap on a card opens its gallery, not a picture of it under the finger', async ({ page }) => {
+test('a quick double tap on a card opens its gallery once, not a picture of it under the finger', async ({ page }) => {
+  // No test interstitial this time: the second tap must meet the page sliding in.
+  await page.addInitScript(() => {
+    let control: { ads: { setFill(fill: boolean): void } } | undefined;
+    Object.defineProperty(window, 'emulator', {
+      configurable: true,
+      get: () => control,
+      set: (value: typeof control) => {
+        value?.ads.setFill(false);
+        control = value;
+      },
+    });
+  });
   await page.goto('/');
   const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
   await expect(card).toBeVisible();
@@ -61,23 +73,69 @@ test('a quick double tap on a card opens its gallery, not a picture of it under 
   });
   // Headings are measured once their face has arrived; the card moves until then.
   await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { taps: string[] }).taps = seen;
+    document.addEventListener('pointerdown', () => {
+      const top = document.querySelectorAll('.ui-page');
+      const page = top[top.length - 1] as HTMLElement | undefined;
+      seen.push(`${page?.dataset.route} ${page?.dataset.entering ?? 'settled'}`);
+    });
+  });
   const box = (await card.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // The second tap follows as a finger's would, 150 ms after the first, while the gallery
-  // slides in over the card where its first picture will be. Both are sent without waiting
-  // on each other: a loaded test machine may take longer to answer than the slide lasts.
-  const second = new Promise((resolve) => setTimeout(resolve, 150)).then(() => page.touchscreen.tap(x, y));
+  // Motion at a tenth of its speed, so the second tap meets the entrance however busy the machine is.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.touchscreen.tap(x, y);
-  await second;
-  await landOn(page, GALLERY_ROUTE);
+  await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toBeAttached();
+  await page.touchscreen.tap(x, y);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   const gallery = topPage(page, GALLERY_ROUTE);
+  await expect(gallery).toBeVisible();
   await expect(gallery).not.toHaveAttribute('data-entering');
   await expect(gallery).toBeFocused();
+  await expect(gallery.getByTestId('galleryPhotosGridView').locator('.gallery-tile').first()).toBeVisible();
+  // The second tap met the gallery on its way in, and nothing came of it.
+  expect(await page.evaluate(() => (window as unknown as { taps: string[] }).taps)).toEqual([
+    `${DASHBOARD_ROUTE} settled`,
+    `${GALLERY_ROUTE} true`,
+  ]);
+  await expect(page.locator('.ui-page')).toHaveCount(2);
   await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
   await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(1);
 });
 
 test.describe('gallery grid', () => {
+  test('tiles that failed while offline load once the connection returns, each at about its device pixels', async ({
+    page,
+    context,
+  }) => {
+    const { grid } = await openGallery(page);
+    await picturesSettled(grid);
+    // A 204-wide tile at 2.625 is 536 device pixels: the 540 rendition, not the 320 one nor the 720 one.
+    // (The first picture is also the dashboard card's, whose larger file the browser already holds.)
+    const chosen = await grid
+      .locator('img')
+      .evaluateAll((images) =>
+        images.slice(1, 6).map((img) => (img as HTMLImageElement).currentSrc.replace(/.*\/renditions\/(\d+)\/.*/, '$1')),
+      );
+    expect(chosen).toEqual(['540', '540', '540', '540', '540']);
+    await context.setOffline(true);
+    await page.evaluate(() => window.emulator!.connectivity.emit('none'));
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const failed = grid.getByTestId('fadeInPictureError');
+    await expect(failed.first()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/gallery-offline.png` });
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.emulator!.connectivity.emit('wifi'));
+    await expect(failed).toHaveCount(0);
+    await picturesSettled(grid);
+    await page.screenshot({ path: `${SHOTS}/gallery-back-online.png` });
+  });
+
   test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
     page,
   }) => {

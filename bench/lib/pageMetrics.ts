@@ -8,9 +8,12 @@ import type { CDPSession, Page } from 'playwright-core';
  * `buffered` also reports the tasks that ran before the observer existed.
  */
 export const LONG_TASK_OBSERVER = `(() => {
-  const record = { longest: 0, observer: null };
+  const record = { longest: 0, observer: null, tasks: [] };
   const take = (entries) => {
-    for (const entry of entries) if (entry.duration > record.longest) record.longest = entry.duration;
+    for (const entry of entries) {
+      if (entry.duration > record.longest) record.longest = entry.duration;
+      record.tasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+    }
   };
   record.take = take;
   window.__benchLongTasks = record;
@@ -63,4 +66,47 @@ export async function scriptDurationMs(cdp: CDPSession): Promise<number | null> 
   const { metrics } = await cdp.send('Performance.getMetrics');
   const seconds = metrics.find((metric) => metric.name === 'ScriptDuration')?.value;
   return seconds === undefined ? null : seconds * 1000;
+}
+
+export interface LongTask {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Every long task so far (ms from navigation start); null when the page could not observe them. */
+export async function longTasks(page: Page): Promise<LongTask[] | null> {
+  return page.evaluate(`(() => {
+    const record = window.__benchLongTasks;
+    if (!record || !record.observer) return null;
+    record.take(record.observer.takeRecords());
+    return record.tasks;
+  })()`);
+}
+
+/**
+ * When the main thread went quiet: the end of the last long task that
+ * started before `until`, or `firstFrame` when none ran after it.
+ */
+export function quietAt(tasks: readonly LongTask[], firstFrame: number, until: number): number {
+  return tasks.filter((task) => task.start < until).reduce((quiet, task) => Math.max(quiet, task.end), firstFrame);
+}
+
+export type ByteKind = 'document' | 'script' | 'style' | 'font' | 'image' | 'other';
+
+/** Bytes over the wire so far (response bodies as sent), by kind. */
+export async function loadedBytesByKind(page: Page): Promise<Record<ByteKind, number>> {
+  return page.evaluate(`(() => {
+    const out = { document: 0, script: 0, style: 0, font: 0, image: 0, other: 0 };
+    const kindOf = (url) => {
+      const path = new URL(url).pathname;
+      if (/\\.m?js$/.test(path)) return 'script';
+      if (/\\.css$/.test(path)) return 'style';
+      if (/\\.woff2?$/.test(path)) return 'font';
+      if (/\\.(jpe?g|png|webp|avif|svg)$/.test(path)) return 'image';
+      return 'other';
+    };
+    for (const entry of performance.getEntriesByType('navigation')) out.document += entry.encodedBodySize;
+    for (const entry of performance.getEntriesByType('resource')) out[kindOf(entry.name)] += entry.encodedBodySize;
+    return out;
+  })()`);
 }

@@ -4,6 +4,7 @@ import { AppServicesProvider } from '../core/AppServicesContext';
 import { buildRoutesTable } from './routes';
 import { runLaunchNotice } from './launchNotice';
 import { preloadLaterScreens } from './lazyScreens';
+import { loadSearchChunk } from '../search/useScreenSearch';
 import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ErrorBoundary, ErrorCard } from '../ui/ErrorBoundary';
@@ -62,7 +63,7 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
     if (startedOnce.has(services)) return;
     startedOnce.add(services);
     services.ratePrompt.start(descriptor.ratePrompt);
-    whenIdle(preloadLaterScreens);
+    preloadLaterScreens(undefined, [loadSearchChunk]);
     runLaunchNotice({ active: false, preferences: platform.preferences, navigatorKey });
   }, [services, descriptor, platform, navigatorKey]);
 
@@ -89,10 +90,4 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
       </AppServicesProvider>
     </ErrorBoundary>
   );
-}
-
-/** After the first frames, when the page has nothing better to do. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 500);
 }

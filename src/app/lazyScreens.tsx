@@ -50,8 +50,31 @@ export function PhotoViewerChunk(props: ViewerRouteArgs) {
   );
 }
 
-/** Fetches the later screens' chunks; errors surface when a screen is opened. */
-export function preloadLaterScreens(): void {
-  gallery.preload().catch(() => {});
-  viewer.preload().catch(() => {});
+export type IdleScheduler = (task: () => void) => void;
+
+/** After the first frames, when the page has nothing better to do; a timer where idle callbacks are missing. */
+export const whenIdle: IdleScheduler = (task) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 500);
+};
+
+/**
+ * Fetches the later screens' chunks (and the search's, given as `extra`)
+ * one per idle period, each after the one before has arrived: compiling and
+ * running all of them at once would hold the main thread past a frame.
+ * Errors surface when a screen is opened.
+ */
+export function preloadLaterScreens(idle: IdleScheduler = whenIdle, extra: readonly (() => Promise<unknown>)[] = []): void {
+  const slices = [gallery.preload, viewer.preload, ...extra];
+  const next = (index: number): void => {
+    const slice = slices[index];
+    if (slice === undefined) return;
+    idle(() => {
+      slice().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  next(0);
 }

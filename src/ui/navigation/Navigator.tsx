@@ -40,8 +40,6 @@ export interface NavigatorProps {
 
 /** Longest the popped page may linger if its exit animation never reports its end. */
 const EXIT_FALLBACK_MS = 400;
-/** Longest a pushed page stays out of reach if its entrance never reports its end. */
-const ENTER_FALLBACK_MS = 400;
 
 const ControllerContext = createContext<NavigatorController | null>(null);
 
@@ -205,10 +203,20 @@ const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onEx
     return () => clearTimeout(timer);
   }, [phase, onExited, route.key]);
 
-  useEffect(() => {
-    if (!entering) return undefined;
-    const timer = setTimeout(settle, ENTER_FALLBACK_MS);
-    return () => clearTimeout(timer);
+  // Settled when its own entrance has run (or was dropped); none at all, as with reduced motion, settles at once.
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!entering || page === null) return undefined;
+    const entrance = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+    let live = true;
+    const settleOnce = () => {
+      if (live) settle();
+    };
+    if (entrance.length === 0) settleOnce();
+    else void Promise.allSettled(entrance.map((animation) => animation.finished)).then(settleOnce);
+    return () => {
+      live = false;
+    };
   }, [entering, settle]);
 
   const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
