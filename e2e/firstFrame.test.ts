@@ -141,4 +141,17 @@ test.describe('the first frame from the page', () => {
       expect(await unhandledErrors(page)).toEqual([]);
     });
   }
+
+  test('a tap before the app is live on a page it draws afresh lands on the card in its place', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 915 });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+    await expect(card).toBeVisible();
+    await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+    await card.tap();
+    release();
+    await landOn(page, GALLERY_ROUTE);
+    expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+  });
 });
