@@ -50,6 +50,22 @@ export class ManualClock implements Clock {
   }
 
   /**
+   * As `advance`, awaiting `settle` after each timer, so asynchronous work a
+   * timer starts (a request and its answer) ends before the next one is due.
+   */
+  async advanceSettling(ms: number, settle: () => Promise<void>): Promise<void> {
+    if (!(ms >= 0)) throw new RangeError(`A clock cannot go back by ${ms} ms`);
+    const target = this.#now + ms;
+    for (let timer = this.#nextDue(target); timer; timer = this.#nextDue(target)) {
+      this.clearTimeout(timer);
+      this.#now = timer.due;
+      timer.fn();
+      await settle();
+    }
+    this.#now = target;
+  }
+
+  /**
    * Sets the wall-clock reading, as a user changing the phone's time does.
    * Timers are delays, not dates: each keeps the time it had left.
    */
