@@ -99,7 +99,9 @@ async function expectNoGrowth(page: Page, cdp: CDPSession, cycle: () => Promise<
   console.log(
     `after ${WARM_UP_CYCLES} -> ${CYCLES} cycles: nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1e6).toFixed(2)} -> ${(after.heap / 1e6).toFixed(2)} MB (x${(after.heap / before.heap).toFixed(3)})`,
   );
-  expect(after.nodes).toBe(before.nodes);
+  // No growth. The count may fall a little: React and the browser still hold the
+  // last few removed nodes for a while, more of them at one reading than at another.
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes);
   expect(after.listeners).toBe(before.listeners);
   expect(after.heap).toBeLessThanOrEqual(before.heap * HEAP_GROWTH_LIMIT);
 }
