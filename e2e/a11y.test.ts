@@ -1,8 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { DASHBOARD_ROUTE, landOn, startDrawerHarness, topPage, type DrawerHarness } from './pages';
 
 const SHOTS = 'test-results/a11y';
 const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
@@ -237,30 +235,16 @@ test.describe('accessibility', () => {
 });
 
 test.describe('accessibility of the side menu and a dialog, on a fixture whose first screen has the menu', () => {
-  let server: ViteDevServer;
-  let harness: string;
-
+  let harness: DrawerHarness;
   test.beforeAll(async () => {
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    server = await createServer({
-      root,
-      configFile: `${root}/vite.config.ts`,
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-      optimizeDeps: { entries: ['index.html', 'e2e/harness/drawer.html'] },
-    });
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (address === null || address === undefined || typeof address === 'string') throw new Error('no port');
-    harness = `http://127.0.0.1:${address.port}/e2e/harness/drawer.html`;
+    harness = await startDrawerHarness();
   });
-
   test.afterAll(async () => {
-    await server?.close();
+    await harness?.close();
   });
 
   async function openMenu(page: Page, query = ''): Promise<Locator> {
-    await page.goto(`${harness}${query}`);
+    await page.goto(`${harness.url}${query}`);
     const menuButton = page.getByRole('button', { name: 'Open menu' });
     await expect(menuButton).toBeVisible({ timeout: 20_000 });
     await menuButton.tap();

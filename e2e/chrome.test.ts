@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
-import { SHOTS, topPage } from './pages';
+import { SHOTS, startDrawerHarness, topPage, type DrawerHarness } from './pages';
 
 const DEVELOPER_PAGE = 'https://builder.brevant-apps.com/developers/mara-lindqvist';
 
@@ -107,30 +105,16 @@ test.describe('About screen', () => {
 });
 
 test.describe('side menu, on a fixture whose first screen asks for it', () => {
-  let server: ViteDevServer;
-  let harness: string;
-
+  let harness: DrawerHarness;
   test.beforeAll(async () => {
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    server = await createServer({
-      root,
-      configFile: `${root}/vite.config.ts`,
-      logLevel: 'error',
-      server: { host: '127.0.0.1', port: 0, strictPort: false },
-      optimizeDeps: { entries: ['index.html', 'e2e/harness/drawer.html'] },
-    });
-    await server.listen();
-    const address = server.httpServer?.address();
-    if (address === null || address === undefined || typeof address === 'string') throw new Error('no port');
-    harness = `http://127.0.0.1:${address.port}/e2e/harness/drawer.html`;
+    harness = await startDrawerHarness();
   });
-
   test.afterAll(async () => {
-    await server?.close();
+    await harness?.close();
   });
 
   async function openFixture(page: Page) {
-    await page.goto(harness);
+    await page.goto(harness.url);
     const menuButton = page.getByRole('button', { name: 'Open menu' });
     await expect(menuButton).toBeVisible({ timeout: 20_000 });
     return menuButton;

@@ -210,4 +210,20 @@ test.describe('dashboard at 412 x 915', () => {
     await expect(screen.getByRole('group', { name: 'Links' }).getByRole('button').first()).toBeInViewport();
     await expect(screen.locator('.results-panel')).toHaveAttribute('data-showing', 'content');
   });
+
+  test('search: every opening puts the focus in the field, also after a garbage collection', async ({ page }) => {
+    const screen = await openDashboard(page);
+    const cdp = await page.context().newCDPSession(page);
+    const field = screen.getByRole('searchbox', { name: 'Search' });
+    for (let round = 0; round < 4; round++) {
+      await screen.getByRole('toolbar').getByRole('button', { name: 'Search' }).tap();
+      await expect(field).toBeFocused();
+      // The strip is drawn over the whole way in, not only once it has arrived.
+      await expect(screen.locator('.search-overlay__box')).toHaveCSS('visibility', 'visible');
+      await screen.getByRole('button', { name: 'Close search' }).tap();
+      await expect(field).toBeHidden();
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await cdp.send('HeapProfiler.collectGarbage');
+    }
+  });
 });

@@ -33,12 +33,21 @@ async function emptyEmulatorLogs(page: Page): Promise<void> {
 /** Live DOM nodes, event listeners and used JS heap, each after a forced collection. */
 async function measure(page: Page, cdp: CDPSession): Promise<Counters> {
   await emptyEmulatorLogs(page);
-  // Twice: the first pass lets finalisers and weak references go, the second collects what they held.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const dom = await cdp.send('Memory.getDOMCounters');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  return { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+  // Read until two readings agree: a busy machine may still be finishing a
+  // transition (an ink splash, a closing ad) when a cycle has returned.
+  let previous: Counters | null = null;
+  for (let attempt = 0; attempt < 6; attempt++) {
+    // Twice: the first pass lets finalisers and weak references go, the second collects what they held.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const dom = await cdp.send('Memory.getDOMCounters');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const reading = { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
+    if (previous !== null && previous.nodes === reading.nodes && previous.listeners === reading.listeners) return reading;
+    previous = reading;
+    await page.waitForTimeout(250);
+  }
+  return previous!;
 }
 
 /** No page on its way out and no animation running: the state each cycle returns to. */
@@ -90,7 +99,9 @@ async function expectNoGrowth(page: Page, cdp: CDPSession, cycle: () => Promise<
   console.log(
     `after ${WARM_UP_CYCLES} -> ${CYCLES} cycles: nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1e6).toFixed(2)} -> ${(after.heap / 1e6).toFixed(2)} MB (x${(after.heap / before.heap).toFixed(3)})`,
   );
-  expect(after.nodes).toBe(before.nodes);
+  // No growth. The count may fall a little: React and the browser still hold the
+  // last few removed nodes for a while, more of them at one reading than at another.
+  expect(after.nodes).toBeLessThanOrEqual(before.nodes);
   expect(after.listeners).toBe(before.listeners);
   expect(after.heap).toBeLessThanOrEqual(before.heap * HEAP_GROWTH_LIMIT);
 }

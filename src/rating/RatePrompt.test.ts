@@ -16,43 +16,17 @@ const SETTINGS: RatePromptSettings = {
 };
 const KEYS = ['rateApp_minimumDate', 'rateApp_launches', 'rateApp_doNotOpenAgain'];
 
-/** In-memory preferences that log every write and fail on demand. */
-class FakePreferences implements PreferencesStore {
-  readonly values = new Map<string, number | boolean>();
-  readonly writes: [string, number | boolean][] = [];
-  failReads = false;
-  failWrites = false;
-  private inFlight = 0;
-  maxWritesInFlight = 0;
-
-  async getInt(key: string): Promise<number | null> {
-    const value = this.read(key);
-    return typeof value === 'number' ? value : null;
-  }
-  async getBool(key: string): Promise<boolean | null> {
-    const value = this.read(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-  setInt(key: string, value: number): Promise<void> {
-    return this.write(key, value);
-  }
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.write(key, value);
-  }
-  private read(key: string): number | boolean | undefined {
-    if (this.failReads) throw new Error('store unavailable');
-    return this.values.get(key);
-  }
-  private async write(key: string, value: number | boolean): Promise<void> {
-    if (this.failWrites) throw new Error('store full');
-    this.inFlight += 1;
-    this.maxWritesInFlight = Math.max(this.maxWritesInFlight, this.inFlight);
-    await Promise.resolve();
-    this.values.set(key, value);
-    this.writes.push([key, value]);
-    this.inFlight -= 1;
-  }
+/** A stored value read back as the app wrote it (the phone keeps text). */
+function valueOf(store: EmulatedPreferences, key: string): number | boolean | undefined {
+  const text = store.stored()[key];
+  if (text === undefined) return undefined;
+  if (text === 'true' || text === 'false') return text === 'true';
+  return Number(text);
 }
+
+/** The writes the store was asked for, in order. */
+const writesOf = (store: EmulatedPreferences) =>
+  store.calls.flatMap((call) => (call.method === 'setInt' || call.method === 'setBool' ? [[call.key, call.value]] : []));
 
 /** Records every dialog; the test answers each one. */
 class ScriptedPresenter implements RateDialogPresenter {
@@ -73,10 +47,10 @@ interface ProcessOptions {
 }
 
 /** One process of the app: a fresh prompt over a (possibly shared) store. */
-function appProcess<Store extends PreferencesStore = FakePreferences>({
+function appProcess<Store extends PreferencesStore = EmulatedPreferences>({
   os = 'android',
   nativeReviewSupported = false,
-  store = new FakePreferences() as PreferencesStore as Store,
+  store = new EmulatedPreferences() as PreferencesStore as Store,
   time = T0,
 }: Omit<ProcessOptions, 'store'> & { store?: Store } = {}) {
   const clock = new ManualClock(time);
@@ -118,7 +92,7 @@ function appProcess<Store extends PreferencesStore = FakePreferences>({
   };
 }
 
-const stored = (store: FakePreferences) => Object.fromEntries(KEYS.map((key) => [key, store.values.get(key)]));
+const stored = (store: EmulatedPreferences) => Object.fromEntries(KEYS.map((key) => [key, valueOf(store, key)]));
 
 describe('first run', () => {
   it('counts the launch and stores the first date a day ahead, all three keys in order', async () => {
@@ -126,7 +100,7 @@ describe('first run', () => {
     await app.start();
 
     expect(app.prompt.phase).toBe('ready');
-    expect(app.store.writes).toEqual([
+    expect(writesOf(app.store)).toEqual([
       ['rateApp_minimumDate', T0 + DAY_MS],
       ['rateApp_launches', 1],
       ['rateApp_doNotOpenAgain', false],
@@ -155,8 +129,8 @@ describe('before the prompt is ready', () => {
   });
 
   it('a check while the stored state is still being read does nothing', async () => {
-    const store = new FakePreferences();
-    store.values.set('rateApp_minimumDate', T0 - DAY_MS);
+    const store = new EmulatedPreferences();
+    store.seed('rateApp_minimumDate', T0 - DAY_MS);
     const app = appProcess({ store });
 
     app.prompt.start(SETTINGS);
@@ -206,7 +180,7 @@ describe('the own dialog', () => {
     await app.checkAt(due);
     await app.answer(button === 'a dismissal' ? null : button);
 
-    expect(app.store.writes.slice(3)).toEqual([
+    expect(writesOf(app.store).slice(3)).toEqual([
       ['rateApp_minimumDate', minimumDate],
       ['rateApp_launches', 1],
       ['rateApp_doNotOpenAgain', doNotOpenAgain],
@@ -249,7 +223,7 @@ describe('the own dialog', () => {
 
 describe('across processes', () => {
   it('counts one launch per start and keeps the first date', async () => {
-    const store = new FakePreferences();
+    const store = new EmulatedPreferences();
     for (const day of [0, 2, 5]) await appProcess({ store, time: T0 + day * DAY_MS }).start();
     expect(stored(store)).toEqual({
       rateApp_minimumDate: T0 + DAY_MS,
@@ -308,8 +282,8 @@ describe('failures', () => {
   it.each(['failReads', 'failWrites'] as const)(
     'a store that fails on start (%s) keeps the prompt off, and says so',
     async (knob) => {
-      const store = new FakePreferences();
-      store[knob] = true;
+      const store = new EmulatedPreferences();
+      store[knob]();
       const app = appProcess({ store });
       await app.start();
 
@@ -324,7 +298,7 @@ describe('failures', () => {
     const app = appProcess();
     await app.start();
     await app.checkAt(due);
-    app.store.failWrites = true;
+    app.store.failWrites();
     await app.answer('RATE');
 
     expect(app.errors).toHaveLength(1);
@@ -342,7 +316,7 @@ describe('failures', () => {
     await app.answer('RATE');
 
     expect(app.errors).toEqual([failure]);
-    expect(app.store.values.get('rateApp_doNotOpenAgain')).toBe(true);
+    expect(valueOf(app.store, 'rateApp_doNotOpenAgain')).toBe(true);
   });
 
   it('an error answer of the store page changes nothing', async () => {

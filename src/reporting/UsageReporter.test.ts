@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReportingSettings } from '../descriptor/types';
-import type { AppLifecycle, Clock, LifecycleState, Random, TimerHandle } from '../platform/types';
+import type { AppLifecycle, LifecycleState, Random } from '../platform/types';
 import { EmulatedHttp } from '../platform/http/EmulatedHttp';
+import { ManualClock } from '../platform/clock/ManualClock';
 import { eventSignature } from './signature';
 import {
   PING_TIME_LIMIT_MS,
@@ -16,49 +17,6 @@ const MINUTE = 60_000;
 const APP_KEY = '3f2b8c1e-6a4d-4e2f-9b7a-0c5d1e2f3a4b';
 const SIGNING_KEY = 'Qx7!pL2#';
 const HOST = 'usage.example.com';
-
-class TestClock implements Clock {
-  #now: number;
-  #nextId = 1;
-  readonly #timers = new Map<number, { at: number; fn: () => void }>();
-
-  constructor(start: number) {
-    this.#now = start;
-  }
-
-  now(): number {
-    return this.#now;
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    const id = this.#nextId++;
-    this.#timers.set(id, { at: this.#now + ms, fn });
-    return { id };
-  }
-
-  clearTimeout(handle: TimerHandle): void {
-    this.#timers.delete(handle.id);
-  }
-
-  get pendingTimers(): number {
-    return this.#timers.size;
-  }
-
-  /** Moves time on, firing due timers in order and letting each fired ping finish. */
-  async advance(ms: number): Promise<void> {
-    const end = this.#now + ms;
-    for (;;) {
-      const due = [...this.#timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      const [id, timer] = due;
-      this.#timers.delete(id);
-      this.#now = timer.at;
-      timer.fn();
-      await settle();
-    }
-    this.#now = end;
-  }
-}
 
 class TestLifecycle implements AppLifecycle {
   readonly #listeners: ((state: LifecycleState) => void)[] = [];
@@ -93,7 +51,9 @@ function settle(): Promise<void> {
 interface Harness {
   readonly reporter: UsageReporter;
   readonly http: EmulatedHttp;
-  readonly clock: TestClock;
+  readonly clock: ManualClock;
+  /** Moves time on, firing due timers in order and letting each fired ping finish. */
+  advance(ms: number): Promise<void>;
   readonly lifecycle: TestLifecycle;
   readonly random: TopOfRange;
   readonly lines: string[];
@@ -106,7 +66,7 @@ function start(options: { settings?: Partial<ReportingSettings>; answer?: unknow
   const http = new EmulatedHttp();
   http.respondJson('/v3/', 'answer' in options ? options.answer : {});
   if (options.hold) http.hold();
-  const clock = new TestClock(START);
+  const clock = new ManualClock(START);
   const lifecycle = new TestLifecycle();
   const random = new TopOfRange();
   const lines: string[] = [];
@@ -134,6 +94,7 @@ function start(options: { settings?: Partial<ReportingSettings>; answer?: unknow
     reporter,
     http,
     clock,
+    advance: (ms) => clock.advanceSettling(ms, settle),
     lifecycle,
     random,
     lines,
@@ -166,7 +127,7 @@ describe('ping URLs', () => {
   const wait =
     (ms: number): Step =>
     (h) =>
-      h.clock.advance(ms);
+      h.advance(ms);
 
   it.each<[string, Step[], string[]]>([
     ['the launch ping says l=1', [], [pingUrl(1, 0, 0)]],
@@ -212,7 +173,7 @@ describe('ping URLs', () => {
   it('sends each ping through its own client and closes it', async () => {
     const h = start();
     await settle();
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     const pingClients = h.http.requests.map((request) => request.client);
     expect(new Set(pingClients).size).toBe(2);
     expect(h.http.openClients).toBe(1); // the reporter's own, kept for event reports
@@ -227,20 +188,20 @@ describe('the re-ping timer', () => {
     await settle();
     expect(h.clock.pendingTimers).toBe(1);
 
-    await h.clock.advance(2 * 60 * MINUTE);
+    await h.advance(2 * 60 * MINUTE);
     expect(h.pingUrls()).toHaveLength(2 + 4);
   });
 
   it('is replaced by a ping that completes while it is pending', async () => {
     const h = start();
     await settle();
-    await h.clock.advance(20 * MINUTE);
+    await h.advance(20 * MINUTE);
     h.lifecycle.emit('resumed');
     await settle();
 
-    await h.clock.advance(10 * MINUTE);
+    await h.advance(10 * MINUTE);
     expect(h.pingUrls()).toHaveLength(2);
-    await h.clock.advance(20 * MINUTE);
+    await h.advance(20 * MINUTE);
     expect(h.pingUrls()).toEqual([pingUrl(1, 0, 0), pingUrl(0, 0, 20 * MINUTE), pingUrl(0, 0, 50 * MINUTE)]);
   });
 
@@ -251,12 +212,12 @@ describe('the re-ping timer', () => {
     await settle();
     expect(h.reporter.pingTimer).toBeNull();
 
-    await h.clock.advance(2 * 60 * MINUTE);
+    await h.advance(2 * 60 * MINUTE);
     expect(h.pingUrls()).toHaveLength(1);
 
     h.lifecycle.emit('resumed');
     await settle();
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(h.pingUrls()).toEqual([pingUrl(1, 0, 0), pingUrl(0, 1, 120 * MINUTE), pingUrl(0, 0, 150 * MINUTE)]);
   });
 });
@@ -350,7 +311,7 @@ describe('applying a ping answer', () => {
     const h = start({ answer: { splashDelayMin: 100, splashDelayMax: 100 } });
     await settle();
     h.http.respondJson('/v3/', { splashDelayMin: 200, splashDelayMax: 200 });
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(splashDelaysOf(h.reporter)).toEqual([100, 200]);
   });
 
@@ -359,7 +320,7 @@ describe('applying a ping answer', () => {
     await settle();
     expect(h.reporter.adsAllowedFor('admob')).toBe(false);
     h.http.respondJson('/v3/', { isEnabled: true });
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(h.reporter.adsAllowedFor('admob')).toBe(true);
   });
 
@@ -412,7 +373,7 @@ describe('ping failures', () => {
     expect(h.reporter.remoteAdsEnabled).toBe(false);
 
     const before = h.pingUrls().length;
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(h.pingUrls()).toHaveLength(before + 1);
     expect(h.http.openClients).toBe(1);
   });
@@ -421,18 +382,18 @@ describe('ping failures', () => {
     const h = start();
     await settle();
     h.http.hold(); // the next request is never answered
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(h.pingUrls()).toHaveLength(2);
 
-    await h.clock.advance(PING_TIME_LIMIT_MS - 1);
+    await h.advance(PING_TIME_LIMIT_MS - 1);
     expect(h.lines.at(-1)).toMatch(/^Ping url -> /);
-    await h.clock.advance(1);
+    await h.advance(1);
     expect(h.lines.at(-1)).toBe('PingTimeoutError: No answer within 30000 ms');
     expect(h.http.openClients).toBe(1); // the timed-out ping's client is closed
     expect(h.clock.pendingTimers).toBe(1);
 
     h.http.release();
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(h.pingUrls()).toHaveLength(3);
   });
 
@@ -454,7 +415,7 @@ describe('event reports', () => {
   it('sends the signed report with its keys in order', async () => {
     const h = start();
     await settle();
-    await h.clock.advance(5 * MINUTE);
+    await h.advance(5 * MINUTE);
     await h.reporter.reportInterstitialOpened();
 
     const t = String(START + 5 * MINUTE);
@@ -484,7 +445,7 @@ describe('event reports', () => {
     await settle();
     breakIt(h.http);
     await expect(h.reporter.reportInterstitialOpened()).resolves.toBeUndefined();
-    await h.clock.advance(60 * MINUTE);
+    await h.advance(60 * MINUTE);
     expect(h.eventUrls()).toHaveLength(1);
   });
 
@@ -510,7 +471,7 @@ describe('event reports', () => {
     await h.reporter.reportInterstitialOpened();
     h.http.fail('/v3/', 'connection');
     await h.reporter.reportInterstitialOpened();
-    await h.clock.advance(30 * MINUTE);
+    await h.advance(30 * MINUTE);
     expect(h.lines.length).toBeGreaterThan(4);
     for (const line of h.lines) expect(line).not.toContain(SIGNING_KEY);
   });

@@ -237,6 +237,15 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
     if (element === null) return undefined;
     let instance: PhotoSwipe | null = null;
     let cancelled = false;
+    // PhotoSwipe moves the pictures from pointer events, and the stage lets the
+    // browser pan nothing. Chromium still reads a quick swipe as a fling and
+    // then drops the next tap as the one that stops it: the first tap on Share
+    // within a second of a swipe did nothing. A touch move the page keeps for
+    // itself starts no browser gesture at all.
+    const keepTouchMove = (event: TouchEvent) => {
+      if (event.cancelable) event.preventDefault();
+    };
+    element.addEventListener('touchmove', keepTouchMove, { passive: false });
     const open = (slides: SlideData[]) => {
       if (cancelled) return;
       instance = new PhotoSwipe({
@@ -297,6 +306,7 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
     else void slidesWhenKnown(pictures, catalog).then(open);
     return () => {
       cancelled = true;
+      element.removeEventListener('touchmove', keepTouchMove);
       const opened = instance as PhotoSwipe | null;
       if (opened === null) return;
       if (pswp.current === opened) pswp.current = null;

@@ -39,12 +39,28 @@ export class ManualClock implements Clock {
 
   /** Moves time forward by `ms`, running every timer that falls due on the way. */
   advance(ms: number): void {
+    for (const timer of this.#dueUpTo(ms)) timer.fn();
+  }
+
+  /**
+   * As `advance`, awaiting `settle` after each timer, so asynchronous work a
+   * timer starts (a request and its answer) ends before the next one is due.
+   */
+  async advanceSettling(ms: number, settle: () => Promise<void>): Promise<void> {
+    for (const timer of this.#dueUpTo(ms)) {
+      timer.fn();
+      await settle();
+    }
+  }
+
+  /** Each timer due within `ms`, taken off and with the time set to its due time; then the time at the end. */
+  *#dueUpTo(ms: number): Generator<PendingTimer> {
     if (!(ms >= 0)) throw new RangeError(`A clock cannot go back by ${ms} ms`);
     const target = this.#now + ms;
     for (let timer = this.#nextDue(target); timer; timer = this.#nextDue(target)) {
       this.clearTimeout(timer);
       this.#now = timer.due;
-      timer.fn();
+      yield timer;
     }
     this.#now = target;
   }

@@ -32,6 +32,8 @@ export interface EmulatedPreferencesOptions {
  */
 export class EmulatedPreferences implements PreferencesStore {
   readonly calls: PreferenceCall[] = [];
+  #writesInFlight = 0;
+  #maxWritesInFlight = 0;
   readonly #values: Map<string, string>;
   readonly #storage: PreferencesBacking | null;
   #failingReads: Failing = new Set();
@@ -60,7 +62,7 @@ export class EmulatedPreferences implements PreferencesStore {
 
   setInt(key: string, value: number): Promise<void> {
     this.calls.push({ method: 'setInt', key, value });
-    return this.#store.setInt(key, value);
+    return this.#writing(this.#store.setInt(key, value));
   }
 
   getBool(key: string): Promise<boolean | null> {
@@ -70,7 +72,22 @@ export class EmulatedPreferences implements PreferencesStore {
 
   setBool(key: string, value: boolean): Promise<void> {
     this.calls.push({ method: 'setBool', key, value });
-    return this.#store.setBool(key, value);
+    return this.#writing(this.#store.setBool(key, value));
+  }
+
+  /** The most writes that were under way at once: 1 for a caller that waits for each. */
+  get maxWritesInFlight(): number {
+    return this.#maxWritesInFlight;
+  }
+
+  async #writing(write: Promise<void>): Promise<void> {
+    this.#writesInFlight += 1;
+    this.#maxWritesInFlight = Math.max(this.#maxWritesInFlight, this.#writesInFlight);
+    try {
+      await write;
+    } finally {
+      this.#writesInFlight -= 1;
+    }
   }
 
   // ------------------------------------------------------------ knobs
