@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { subsetIconFonts } from './tools/iconFontSubset';
 import { firstScreenPreloads } from './tools/firstScreenPreloads';
+import { firstFramePrerender } from './tools/firstFramePrerender';
 
 // Where this config sits: the build's tools read the descriptor and the source from here.
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -83,6 +84,8 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
       }),
       subsetIconFonts(projectRoot),
       firstScreenPreloads(projectRoot),
+      // The start screen's first frame, drawn for the platform the build opens on.
+      firstFramePrerender(projectRoot, EMULATOR_MODES.has(mode) ? 'emulated' : 'browser'),
       plugins.sourceMapsOutOfBundle(here(mode === 'production' ? './sourcemaps' : `./sourcemaps-${mode}`)),
       plugins.contentSecurityPolicyHtml(shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST)),
     ],

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
 import { prepareBuild, type Preparation } from './lib/build';
@@ -12,6 +12,7 @@ import {
   quietAt,
   scriptDurationMs,
   waitForMark,
+  waitForPageTime,
   type ByteKind,
 } from './lib/pageMetrics';
 import { serveStatic, type StaticServer } from './lib/staticServer';
@@ -43,6 +44,9 @@ interface Subject {
 }
 
 export interface StartupSample {
+  /** The first heading painted: the page's first contentful paint (from its own markup when prerendered). */
+  readonly headingPaintMs: number | null;
+  /** The app live: its first frame drawn (or hydrated) by React. */
   readonly firstFrameMs: number;
   readonly scriptMs: number | null;
   readonly longestTaskMs: number | null;
@@ -139,10 +143,11 @@ async function measureOnce(browser: Browser, url: string): Promise<RunOutcome> {
     const firstFrameMs = await waitForMark(page, FIRST_FRAME_MARK, MARK_TIMEOUT_MS);
     const scriptMs = await scriptDurationMs(cdp);
     // Watch the main thread until 2 s after the first frame.
-    await page.waitForFunction(`performance.now() > ${firstFrameMs + QUIET_WINDOW_MS + 100}`, undefined, { polling: 100 });
+    await waitForPageTime(page, firstFrameMs + QUIET_WINDOW_MS + 100, MARK_TIMEOUT_MS);
     const tasks = await longTasks(page);
     const until = firstFrameMs + QUIET_WINDOW_MS;
     const sample: StartupSample = {
+      headingPaintMs: await firstContentfulPaintMs(page),
       firstFrameMs,
       scriptMs,
       longestTaskMs: await longestTaskMs(page),
@@ -163,20 +168,23 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
   const { viewport, deviceScaleFactor } = PHONE;
   console.log('');
   console.log(
-    `startup: navigation start to first drawn dashboard frame, Chromium ${chromiumVersion}, ` +
+    `startup: navigation start to the first heading painted (first contentful paint) and to the app live (its first React frame), Chromium ${chromiumVersion}, ` +
       `${viewport?.width}x${viewport?.height} @${deviceScaleFactor}x, ${PHONE_CPU_SLOWDOWN}x CPU throttling, ` +
       `${runs} run(s) per subject, fresh context each`,
   );
   console.log('');
 
+  const headingPaint = new Map<SubjectKey, Summary | null>();
   const firstFrame = new Map<SubjectKey, Summary | null>();
   const quiet = new Map<SubjectKey, Summary | null>();
   const rows = results.map((result): string[] => {
     const { subject, preparation, outcomes } = result;
-    if (!preparation.ok) return [subject.label, 'unavailable', '', '', '', ''];
+    if (!preparation.ok) return [subject.label, 'unavailable', '', '', '', '', ''];
     const samples = outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
     const frame = summarize(samples.map((sample) => sample.firstFrameMs));
     firstFrame.set(subject.key, frame);
+    const heading = summarize(samples.flatMap((sample) => (sample.headingPaintMs === null ? [] : [sample.headingPaintMs])));
+    headingPaint.set(subject.key, heading);
     const script = summarize(samples.flatMap((sample) => (sample.scriptMs === null ? [] : [sample.scriptMs])));
     const longest = summarize(samples.flatMap((sample) => (sample.longestTaskMs === null ? [] : [sample.longestTaskMs])));
     const quietSummary = summarize(samples.flatMap((sample) => (sample.quietMs === null ? [] : [sample.quietMs])));
@@ -186,6 +194,7 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
     );
     return [
       subject.label,
+      heading === null ? 'n/a' : ms(heading.median),
       frame === null ? 'failed' : ms(frame.median),
       frame === null ? '' : `${ms(frame.min)}–${ms(frame.max)}`,
       script === null ? 'n/a' : ms(script.median),
@@ -198,7 +207,8 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
   printTable(
     [
       'subject',
-      'first frame ms (median)',
+      'heading painted ms (median)',
+      'app live ms (median)',
       'min–max',
       'script ms',
       'longest task ms',
@@ -213,10 +223,12 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
   console.log('');
   const app = firstFrame.get('app');
   printTable(
-    ['first frame ratio', 'value', 'aim', ''],
+    ['ratio of medians', 'value', 'aim', ''],
     [
-      ratioRow('app / React minimal', app, firstFrame.get('react'), AIM_VS_REACT),
-      ratioRow('app / Ionic minimal', app, firstFrame.get('ionic'), AIM_VS_IONIC),
+      ratioRow('heading painted: app / React minimal', headingPaint.get('app'), headingPaint.get('react'), AIM_VS_REACT),
+      ratioRow('heading painted: app / Ionic minimal', headingPaint.get('app'), headingPaint.get('ionic'), AIM_VS_IONIC),
+      ratioRow('app live: app / React minimal', app, firstFrame.get('react'), AIM_VS_REACT),
+      ratioRow('app live: app / Ionic minimal', app, firstFrame.get('ionic'), AIM_VS_IONIC),
       ratioRow('quiet: app / React minimal', quiet.get('app'), quiet.get('react'), AIM_QUIET_VS_REACT),
     ],
   );
@@ -268,6 +280,14 @@ function sizeRow({ subject, sizes }: SubjectResult): string[] {
   if (typeof sizes === 'string') return [subject.label, `error: ${sizes}`, '', aim, ''];
   const verdict = subject.key === 'app' ? (sizes.scriptGzipBytes <= AIM_INITIAL_SCRIPT_BYTES ? 'met' : 'missed') : '';
   return [subject.label, formatKB(sizes.scriptGzipBytes), formatKB(sizes.styleGzipBytes), aim, verdict];
+}
+
+/** The page's first contentful paint, ms from navigation start; null when the browser has none. */
+async function firstContentfulPaintMs(page: Page): Promise<number | null> {
+  return page.evaluate(`(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return paint ? paint.startTime : null;
+  })()`);
 }
 
 function ms(value: number): string {

@@ -1,8 +1,7 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './ui/fonts';
 import './app/app.css';
-import { AppRoot } from './app/AppRoot';
+import { appRootElement } from './app/rootElement';
 import { startApp, type AppServices } from './app/startup';
 import { buildAppDescriptor } from './descriptor/generated/appDescriptor';
 import { createPlatform } from './platform/selectPlatform';
@@ -10,6 +9,7 @@ import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
+import { FIRST_FRAME_ATTRIBUTE, firstFrameKey, nodeAtPath, pathWithin, restoreFirstFrameStyles } from './app/firstFrame';
 
 performance.mark('app-script-start');
 
@@ -23,12 +23,35 @@ function attachRoot(services: AppServices): void {
   performance.mark('services-prepared');
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  // A tap made on the drawn page before now, kept where it landed.
+  const tap = window.firstTapCatcher?.take() ?? null;
+  const tapPath = tap instanceof Node ? pathWithin(container, tap) : null;
+  const drawnFor = container.getAttribute(FIRST_FRAME_ATTRIBUTE);
+  const hydrate = drawnFor !== null && drawnFor === firstFrameKey(services, window.innerWidth);
+  let attached = false;
+  // Carried out once the root is live: on the very node when the markup was
+  // kept, on the node in its place when it was drawn again.
+  const onAttached = () => {
+    if (attached) return;
+    attached = true;
+    const target = tapPath === null ? null : nodeAtPath(container, tapPath);
+    if (target instanceof HTMLElement || target instanceof SVGElement)
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
+  };
+  const element = appRootElement(services, rateDialog, onAttached);
   // Every boundary reports its own error; one that escapes them all is still a crash.
-  createRoot(container, { onUncaughtError: (error) => zone.report(error, 'render') }).render(
-    <StrictMode>
-      <AppRoot services={services} rateDialog={rateDialog} />
-    </StrictMode>,
-  );
+  const onUncaughtError = (error: unknown) => zone.report(error, 'render');
+  if (hydrate) {
+    restoreFirstFrameStyles(container);
+    // A markup the app would not have drawn is a fault of the build: React
+    // draws afresh and the crash reporter hears of it.
+    hydrateRoot(container, element, { onUncaughtError, onRecoverableError: (error) => zone.report(error, 'render') });
+    return;
+  }
+  // Drawn for another start (another width or system): not a frame this app would show.
+  container.removeAttribute(FIRST_FRAME_ATTRIBUTE);
+  container.replaceChildren();
+  createRoot(container, { onUncaughtError }).render(element);
 }
 
 async function main(): Promise<void> {

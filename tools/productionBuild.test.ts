@@ -53,4 +53,17 @@ describe('the production web build', () => {
     expect(existsSync(join(outDir, 'sw.js'))).toBe(true);
     expect(existsSync(join(outDir, 'icons', 'icon-512.png'))).toBe(true);
   });
+
+  it('holds the dashboard drawn for the plain browser, with no style attribute the policy would refuse', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toMatch(/<div id="root" data-first-frame="\/dashboard_\S+ web no-banner w412"><div class="ui-theme"/);
+    expect(html).toContain('Brevant Wallpapers');
+    expect(html.match(/class="dashboard-grid__tile"/g)).toHaveLength(10);
+    expect(html).not.toMatch(/<[^>]+ style="/);
+    // The early tap catcher is a file of the bundle (no inline script), loaded ahead of the app.
+    const early = /<script defer src="\/(first-tap\.js)"><\/script>/.exec(html);
+    expect(early).not.toBeNull();
+    expect(html.indexOf(early![0])).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(existsSync(join(outDir, early![1]!))).toBe(true);
+  });
 });

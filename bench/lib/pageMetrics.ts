@@ -46,18 +46,30 @@ export class MarkTimeoutError extends Error {
 export async function waitForMark(page: Page, name: string, timeoutMs: number): Promise<number> {
   const probe = `(() => {
     const mark = performance.getEntriesByName(${JSON.stringify(name)}, 'mark')[0];
-    return mark ? { startTime: mark.startTime } : false;
+    return mark ? mark.startTime : null;
   })()`;
-  try {
-    const handle = await page.waitForFunction(probe, undefined, { timeout: timeoutMs, polling: 50 });
-    const { startTime } = (await handle.jsonValue()) as { startTime: number };
-    await handle.dispose();
-    return startTime;
-  } catch (error) {
-    if (error instanceof Error && error.name === 'TimeoutError') {
-      throw new MarkTimeoutError(`no '${name}' mark within ${timeoutMs / 1000} s`);
-    }
-    throw error;
+  const startTime = await pollPage<number>(page, probe, 50, timeoutMs);
+  if (startTime === null) throw new MarkTimeoutError(`no '${name}' mark within ${timeoutMs / 1000} s`);
+  return startTime;
+}
+
+/** Waits until the page's clock has passed `until` (ms from navigation start). */
+export async function waitForPageTime(page: Page, until: number, timeoutMs: number): Promise<void> {
+  await pollPage<true>(page, `performance.now() > ${until} ? true : null`, 100, timeoutMs);
+}
+
+/**
+ * Asks the page `probe` until it answers something other than null. Polled
+ * from here rather than with `waitForFunction`, whose polling evaluates text
+ * inside the page, which the app's policy (no eval) refuses.
+ */
+async function pollPage<T>(page: Page, probe: string, intervalMs: number, timeoutMs: number): Promise<T | null> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = (await page.evaluate(probe)) as T | null;
+    if (answer !== null) return answer;
+    if (Date.now() > deadline) return null;
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
 }
 

@@ -1,0 +1,157 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DASHBOARD_ROUTE, SHOTS, landOn, topPage } from './pages';
+
+const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+/** The app's own script: held back, the page shows only what the build drew into it. */
+const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+/** Holds the app's script until `release` is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(APP_SCRIPT, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** What the app's crash reporter was told, in short: mismatched markup lands here. */
+async function unhandledErrors(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.emulator?.crashReporter.calls ?? []).flatMap((call) =>
+      call.method === 'captureUnhandled' ? [`${call.mechanism}: ${String(call.error)}`] : [],
+    ),
+  );
+}
+
+async function pushesTo(page: Page, route: string): Promise<number> {
+  return page.evaluate(
+    (to) =>
+      (window.emulator?.crashReporter.calls ?? []).filter(
+        (call) => call.method === 'addNavigationBreadcrumb' && call.crumb.state === 'didPush' && call.crumb.to === to,
+      ).length,
+    route,
+  );
+}
+
+/** Waits until the app has attached its root (the catcher has handed its tap over). */
+async function appLive(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.querySelector('#root [data-first-frame-style]') === null)).toBe(true);
+  await expect(page.locator('.dashboard-grid__tile').first()).toBeVisible();
+  await page.waitForFunction(() => performance.getEntriesByName('first-dashboard-frame').length > 0);
+}
+
+test.describe('the first frame from the page', () => {
+  test('the page holds the dashboard before any script ran, and the app keeps its very nodes', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const dashboard = topPage(page, DASHBOARD_ROUTE);
+    await expect(dashboard.getByRole('heading', { name: 'Brevant Wallpapers' })).toBeVisible();
+    await expect(dashboard.locator('.dashboard-grid__tile')).toHaveCount(10);
+    const header = await dashboard.locator('.dashboard-header').boundingBox();
+    expect(header).toMatchObject({ x: 0, y: 0, width: 412, height: 120 });
+    await page.screenshot({ path: `${SHOTS}/first-frame-before-script.png` });
+    // Marked now, looked for again once the app runs.
+    await page.evaluate(() => {
+      for (const selector of ['.dashboard-header', '.dashboard-grid__tile', '.link-button-bar']) {
+        document.querySelector(selector)?.setAttribute('data-drawn-by-build', selector);
+      }
+    });
+    const before = await dashboard
+      .locator('.dashboard-grid__tile')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect));
+
+    release();
+    await appLive(page);
+    expect(await page.locator('[data-drawn-by-build]').count()).toBe(3);
+    expect(await unhandledErrors(page)).toEqual([]);
+    // The styles the build moved into rules are on the elements again, unchanged.
+    const after = await dashboard
+      .locator('.dashboard-grid__tile')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect));
+    expect(after).toEqual(before);
+    await expect(dashboard.locator('.dashboard-grid__tile').first()).toHaveAttribute('style', /top: 0px/);
+    await page.screenshot({ path: `${SHOTS}/first-frame-live.png` });
+  });
+
+  test('markup the app would not have drawn is heard as a fault', async ({ page }) => {
+    // Guards the check above: a changed text cannot hydrate and is reported.
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const heading = topPage(page, DASHBOARD_ROUTE).getByRole('heading', { name: 'Brevant Wallpapers' });
+    await expect(heading).toBeVisible();
+    await heading.evaluate((element) => {
+      element.textContent = 'Changed';
+    });
+    release();
+    await expect.poll(() => unhandledErrors(page)).toEqual([expect.stringMatching(/^render: /)]);
+    await expect(topPage(page, DASHBOARD_ROUTE).getByRole('heading', { name: 'Brevant Wallpapers' })).toBeVisible();
+  });
+
+  test('a tap made before the app is live is carried out once it is, exactly once', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+    await expect(card).toBeVisible();
+    await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+    await card.tap();
+    await card.tap();
+    // Nothing happens on the drawn page itself.
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+
+    release();
+    await landOn(page, GALLERY_ROUTE);
+    expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+    await page.goBack();
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+    expect(await unhandledErrors(page)).toEqual([]);
+  });
+
+  test('taps after start-up reach the app straight away', async ({ page }) => {
+    await page.goto('/');
+    await appLive(page);
+    await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).tap();
+    await landOn(page, GALLERY_ROUTE);
+    expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+  });
+
+  const otherStarts = [
+    { name: 'a wider window', viewport: { width: 600, height: 915 }, path: '/', banner: 1 },
+    { name: 'an old Android without ads', viewport: { width: 412, height: 915 }, path: '/?sdk=19', banner: 0 },
+  ];
+  for (const start of otherStarts) {
+    test(`on ${start.name} the app draws afresh, without a fault`, async ({ page }) => {
+      await page.setViewportSize(start.viewport);
+      const release = await holdAppScript(page);
+      await page.goto(start.path, { waitUntil: 'commit' });
+      await expect(page.locator('.dashboard-header')).toBeVisible();
+      await page.evaluate(() => document.querySelector('.dashboard-header')?.setAttribute('data-drawn-by-build', ''));
+      release();
+      await expect(page.locator('[data-drawn-by-build]')).toHaveCount(0);
+      const dashboard = topPage(page, DASHBOARD_ROUTE);
+      await expect(dashboard.locator('.dashboard-grid__tile')).toHaveCount(10);
+      await expect(page.locator('.dashboard-header')).toHaveCount(1);
+      await expect(page.locator('.banner-slot__banner')).toHaveCount(start.banner);
+      const grid = await dashboard.locator('.dashboard-grid').boundingBox();
+      expect(grid?.width).toBe(start.viewport.width);
+      expect(await unhandledErrors(page)).toEqual([]);
+    });
+  }
+
+  test('a tap before the app is live on a page it draws afresh lands on the card in its place', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 915 });
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+    await expect(card).toBeVisible();
+    await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+    await card.tap();
+    release();
+    await landOn(page, GALLERY_ROUTE);
+    expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The start screen's first frame arrives inside `index.html`, drawn at build
+ * time. These are the page-side pieces: which start the markup was drawn
+ * for, the styles it carries as rules, and the tap made before the app ran.
+ */
+import type { AppServices } from '../core/AppServicesContext';
+
+/** The window width the build draws the first frame at: the phone the tests and benchmarks use. */
+export const FIRST_FRAME_WIDTH = 412;
+
+/** Attribute of `#root` naming the start the markup inside it was drawn for. */
+export const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
+
+/** Attribute that stands for an element's inline style, kept as a rule of the page's stylesheet. */
+export const FIRST_FRAME_STYLE_ATTRIBUTE = 'data-first-frame-style';
+
+/** Marks the `<style>` element that holds those rules. */
+export const FIRST_FRAME_STYLESHEET_ATTRIBUTE = 'data-first-frame-styles';
+
+/**
+ * What the first frame's markup depends on beyond the descriptor's values:
+ * the start route, the platform's system, whether a banner strip is drawn,
+ * and the window's width (the grid lays itself out from it). Two starts
+ * with the same key draw the same markup.
+ */
+export function firstFrameKey(services: Pick<AppServices, 'platform' | 'descriptor' | 'bannerAdManager'>, width: number): string {
+  const banner = services.bannerAdManager.units.length > 0 ? 'banner' : 'no-banner';
+  return [services.descriptor.startRoute, services.platform.os, banner, `w${width}`].join(' ');
+}
+
+/**
+ * The markup's inline styles, put back on the elements. The page's policy
+ * refuses `style` attributes, so the build wrote each as a rule for a
+ * marker attribute; the app's script sets the same declarations through
+ * the style object (which the policy allows), exactly as a fresh render
+ * would have set them, and drops the markers.
+ */
+export function restoreFirstFrameStyles(container: Element): void {
+  const doc = container.ownerDocument;
+  const sheet = doc.querySelector<HTMLStyleElement>(`style[${FIRST_FRAME_STYLESHEET_ATTRIBUTE}]`)?.sheet;
+  const declarations = new Map<string, CSSStyleDeclaration>();
+  for (const rule of sheet?.cssRules ?? []) {
+    if (!(rule instanceof CSSStyleRule)) continue;
+    const marker = /^\[data-first-frame-style="(\d+)"\]$/.exec(rule.selectorText)?.[1];
+    if (marker !== undefined) declarations.set(marker, rule.style);
+  }
+  for (const element of container.querySelectorAll<HTMLElement>(`[${FIRST_FRAME_STYLE_ATTRIBUTE}]`)) {
+    const style = declarations.get(element.getAttribute(FIRST_FRAME_STYLE_ATTRIBUTE) ?? '');
+    // The rules are important only to stand in for inline styles; on the element they are plain.
+    for (let index = 0; style !== undefined && index < style.length; index++) {
+      const name = style[index];
+      if (name !== undefined) element.style.setProperty(name, style.getPropertyValue(name));
+    }
+    element.removeAttribute(FIRST_FRAME_STYLE_ATTRIBUTE);
+  }
+}
+
+/**
+ * The global the page's early script sets up (written by the build, as the
+ * policy admits no inline script): until the app is live, a tap would land
+ * on markup without handlers, or follow a link the app handles itself, so
+ * every click is held back and the first one's target kept.
+ */
+export interface FirstTapCatcher {
+  /** Stops holding taps back and hands over the first one's target, if a tap was made. */
+  take(): EventTarget | null;
+}
+
+declare global {
+  interface Window {
+    firstTapCatcher?: FirstTapCatcher;
+  }
+}
+
+/** Where `target` sits below `container`, as child indices; null when it is not inside. */
+export function pathWithin(container: Node, target: Node): number[] | null {
+  const path: number[] = [];
+  let node: Node | null = target;
+  while (node !== null && node !== container) {
+    const parent: Node | null = node.parentNode;
+    if (parent === null) return null;
+    path.unshift(Array.prototype.indexOf.call(parent.childNodes, node) as number);
+    node = parent;
+  }
+  return node === container ? path : null;
+}
+
+/** The node at `path` below `container`, if there is one. */
+export function nodeAtPath(container: Node, path: readonly number[]): Node | null {
+  let node: Node | null = container;
+  for (const index of path) {
+    node = node?.childNodes[index] ?? null;
+    if (node === null) return null;
+  }
+  return node;
+}
