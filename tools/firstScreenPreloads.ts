@@ -124,8 +124,10 @@ export function firstScreenPreloads(root: string): Plugin {
           // No renditions in this build: the cards draw their full pictures, found as they render.
         }
         const pictures = picturePreloads(await firstScreenCards(root), manifest, base);
-        const tags = [...faces, ...pictures].map((tag) => `    ${tag}\n`).join('');
-        page.source = page.source.replace(/\n\s*<\/head>/, `\n${tags}  </head>`);
+        const tags = [...faces, ...pictures].map((tag) => `\n    ${tag}`).join('');
+        // Other plugins may have put their own tags right against `</head>`.
+        if (!page.source.includes('</head>')) throw new Error('The built page has no </head> for the first screen preloads');
+        page.source = page.source.replace('</head>', () => `${tags}\n  </head>`);
       },
     },
   };

@@ -54,6 +54,17 @@ describe('the production web build', () => {
     expect(existsSync(join(outDir, 'icons', 'icon-512.png'))).toBe(true);
   });
 
+  it("preloads the first frame's faces and the first screenful's card pictures", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const fonts = head.match(/<link rel="preload" as="font" type="font\/woff2" href="[^"]+" crossorigin>/g) ?? [];
+    for (const face of ['lato-latin-700', 'roboto-latin-300', 'material-icons', 'fa-solid-900'])
+      expect(fonts.some((tag) => tag.includes(face))).toBe(true);
+    expect(head).toMatch(
+      /<link rel="preload" as="image" imagesrcset="[^"]+ 320w, [^"]+" imagesizes="[^"]+" fetchpriority="high">/,
+    );
+  });
+
   it('holds the dashboard drawn for the plain browser, with no style attribute the policy would refuse', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(html).toMatch(/<div id="root" data-first-frame="\/dashboard_\S+ web no-banner w412"><div class="ui-theme"/);
