@@ -37,6 +37,11 @@ async function pushesTo(page: Page, route: string): Promise<number> {
   );
 }
 
+/** The scaling the page gives the app's root. */
+async function rootZoom(page: Page): Promise<string> {
+  return page.evaluate(() => getComputedStyle(document.getElementById('root')!).zoom);
+}
+
 /** Waits until the app has attached its root (the catcher has handed its tap over). */
 async function appLive(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.querySelector('#root [data-first-frame-style]') === null)).toBe(true);
@@ -75,6 +80,9 @@ test.describe('the first frame from the page', () => {
     expect(after).toEqual(before);
     await expect(dashboard.locator('.dashboard-grid__tile').first()).toHaveAttribute('style', /top: 0px/);
     await page.screenshot({ path: `${SHOTS}/first-frame-live.png` });
+    // The drawn frame's scaling is gone with it: a later rotation lays the live app out unscaled.
+    await page.setViewportSize({ width: 915, height: 412 });
+    expect(await rootZoom(page)).toBe('1');
   });
 
   test('markup the app would not have drawn is heard as a fault', async ({ page }) => {
@@ -120,6 +128,7 @@ test.describe('the first frame from the page', () => {
   });
 
   const otherStarts = [
+    { name: 'a narrower phone', viewport: { width: 360, height: 800 }, path: '/', banner: 1 },
     { name: 'a wider window', viewport: { width: 600, height: 915 }, path: '/', banner: 1 },
     { name: 'an old Android without ads', viewport: { width: 412, height: 915 }, path: '/?sdk=19', banner: 0 },
   ];
@@ -129,6 +138,9 @@ test.describe('the first frame from the page', () => {
       const release = await holdAppScript(page);
       await page.goto(start.path, { waitUntil: 'commit' });
       await expect(page.locator('.dashboard-header')).toBeVisible();
+      // Drawn for 412, shown scaled to this window: neither cut off nor beside an empty strip.
+      expect((await page.locator('.dashboard-grid').boundingBox())?.width).toBeCloseTo(start.viewport.width, 0);
+      await page.screenshot({ path: `${SHOTS}/first-frame-${start.name.replace(/\W+/g, '-')}-before-script.png` });
       await page.evaluate(() => document.querySelector('.dashboard-header')?.setAttribute('data-drawn-by-build', ''));
       release();
       await expect(page.locator('[data-drawn-by-build]')).toHaveCount(0);
@@ -138,6 +150,7 @@ test.describe('the first frame from the page', () => {
       await expect(page.locator('.banner-slot__banner')).toHaveCount(start.banner);
       const grid = await dashboard.locator('.dashboard-grid').boundingBox();
       expect(grid?.width).toBe(start.viewport.width);
+      expect(await rootZoom(page)).toBe('1');
       expect(await unhandledErrors(page)).toEqual([]);
     });
   }

@@ -41,6 +41,8 @@ function attachRoot(services: AppServices): void {
   const element = appRootElement(services, rateDialog, onAttached);
   // Every boundary reports its own error; one that escapes them all is still a crash.
   const onUncaughtError = (error: unknown) => zone.report(error, 'render');
+  // The drawn frame's fit-to-window scaling must never reach the live app (a later rotation).
+  container.removeAttribute(FIRST_FRAME_ATTRIBUTE);
   if (hydrate) {
     restoreFirstFrameStyles(container);
     // A markup the app would not have drawn is a fault of the build: React
@@ -49,7 +51,6 @@ function attachRoot(services: AppServices): void {
     return;
   }
   // Drawn for another start (another width or system): not a frame this app would show.
-  container.removeAttribute(FIRST_FRAME_ATTRIBUTE);
   container.replaceChildren();
   createRoot(container, { onUncaughtError }).render(element);
 }

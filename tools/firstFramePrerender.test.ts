@@ -48,14 +48,20 @@ describe('the built page with its first frame', () => {
     '    <script type="module" crossorigin src="/assets/index.js"></script>',
     '  </head><body><div id="root"></div></body></html>',
   ].join('\n');
-  const frame = { html: '<link rel="preload" as="image"/><main style="top:1px">Hi &amp; bye</main>', key: 'start "one"' };
+  const frame = {
+    html: '<link rel="preload" as="image"/><main style="top:1px">Hi &amp; bye</main>',
+    key: 'start "one"',
+    width: 412,
+  };
 
   it('holds the markup in #root with the start it was drawn for, its rules and the early script first', () => {
     const html = withFirstFrame(page, frame, '/base/');
     expect(html).toContain(
       '<div id="root" data-first-frame="start &quot;one&quot;"><main data-first-frame-style="0">Hi &amp; bye</main></div>',
     );
-    const styles = html.indexOf('<style data-first-frame-styles>[data-first-frame-style="0"]{top:1px !important}</style>');
+    const styles = html.indexOf(
+      '<style data-first-frame-styles>#root[data-first-frame]{zoom:calc(100vw / 412px)}\n[data-first-frame-style="0"]{top:1px !important}</style>',
+    );
     const early = html.indexOf(`<script defer src="/base/${FIRST_TAP_SCRIPT}"></script>`);
     const app = html.indexOf('<script type="module"');
     expect(styles).toBeGreaterThan(0);

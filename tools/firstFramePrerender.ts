@@ -100,11 +100,21 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
+/**
+ * Until the app takes over, a window of another width shows the frame
+ * scaled to fit rather than cut off or beside an empty strip; the app draws
+ * afresh for that width and drops the attribute the rule hangs on. A
+ * browser without typed CSS arithmetic ignores the rule.
+ */
+export function fitToWindowRule(width: number): string {
+  return `#root[data-first-frame]{zoom:calc(100vw / ${width}px)}`;
+}
+
 /** The built page with the first frame inside `#root`, its styles and the early tap script in `<head>`. */
 export function withFirstFrame(page: string, frame: FirstFrame, base: string): string {
   const { html, css } = moveInlineStyles(withoutHoistedPreloads(frame.html));
   const head = [
-    `<style data-first-frame-styles>${css}</style>`,
+    `<style data-first-frame-styles>${fitToWindowRule(frame.width)}\n${css}</style>`,
     // Deferred, ahead of the app's module: it runs as soon as the page is parsed.
     `<script defer src="${base}${FIRST_TAP_SCRIPT}"></script>`,
   ]

@@ -29,6 +29,8 @@ export interface FirstFrame {
   readonly html: string;
   /** The start it was drawn for (see `firstFrameKey`). */
   readonly key: string;
+  /** The window width it was laid out for. */
+  readonly width: number;
 }
 
 /**
@@ -90,7 +92,7 @@ export function renderFirstFrame(target: FirstFrameTarget): FirstFrame {
   const before = scope.window;
   scope.window = { innerWidth: FIRST_FRAME_WIDTH, innerHeight: 915 };
   try {
-    return { html: renderToString(element), key: firstFrameKey(services, FIRST_FRAME_WIDTH) };
+    return { html: renderToString(element), key: firstFrameKey(services, FIRST_FRAME_WIDTH), width: FIRST_FRAME_WIDTH };
   } finally {
     if (before === undefined) delete scope.window;
     else scope.window = before;
