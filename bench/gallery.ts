@@ -4,7 +4,7 @@ import { BIG_GALLERY_PICTURES, BIG_GALLERY_ROUTE } from './fixtures/bigGallery';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
 import { prepareBuild, type Preparation } from './lib/build';
-import { waitForMark } from './lib/pageMetrics';
+import { waitForExpression, waitForMark } from './lib/pageMetrics';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
@@ -182,7 +182,7 @@ async function openApp(browser: Browser, origin: string, variant: Variant) {
   try {
     // The production bundle defaults to the plain browser; the emulated phone is what the tests drive.
     await phone.page.goto(`${origin}/?platform=emulated`, { waitUntil: 'load', timeout: TIMEOUT_MS });
-    await phone.page.waitForFunction('typeof window.emulator?.openRoute === "function"', undefined, { timeout: TIMEOUT_MS });
+    await waitForExpression(phone.page, 'typeof window.emulator?.openRoute === "function"', { timeout: TIMEOUT_MS });
     await quiet(phone.page);
   } catch (error) {
     await phone.context.close();
@@ -221,7 +221,7 @@ async function gridSettled(page: Page): Promise<void> {
     });
     return shown.length > 0 && shown.every((img) => img.complete);
   })()`;
-  await page.waitForFunction(probe, undefined, { timeout: TIMEOUT_MS, polling: 100 });
+  await waitForExpression(page, probe, { timeout: TIMEOUT_MS });
 }
 
 async function measureOpen(browser: Browser, origin: string, gallery: Gallery): Promise<OpenSample> {

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
 import { prepareBuild } from './lib/build';
-import { waitForMark } from './lib/pageMetrics';
+import { waitForMark, waitForPageTime } from './lib/pageMetrics';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize } from './lib/stats';
 import { printTable } from './lib/table';
@@ -101,7 +101,8 @@ export async function run(options: BenchOptions): Promise<void> {
   const preparation = await prepareBuild(options.repoRoot, {
     build: options.build,
     installWhenMissing: false,
-    buildCommand: ['npx', 'vite', 'build'],
+    // The bench build: the production bundle with the emulated phone the transitions are driven through.
+    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench'],
   });
   if (!preparation.ok) {
     console.log(`motion: build unavailable: ${preparation.reason}`);
@@ -120,7 +121,7 @@ export async function run(options: BenchOptions): Promise<void> {
         await page.goto(`${server.origin}/?platform=emulated`);
         const firstFrame = await waitForMark(page, FIRST_FRAME_MARK, 30_000);
         // After the start-up's own work and the idle preloads.
-        await page.waitForFunction(`performance.now() > ${firstFrame + 3000}`, undefined, { polling: 100 });
+        await waitForPageTime(page, firstFrame + 3000, 30_000);
         for (const transition of TRANSITIONS) {
           const watched = await watch(page, transition.start);
           if (watched.error !== undefined) throw new Error(`${transition.label}: ${watched.error}`);

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN, type PhonePage } from './lib/browser';
+import { waitForExpression } from './lib/pageMetrics';
 import { prepareBuild } from './lib/build';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
@@ -149,12 +150,12 @@ async function measure(browser: Browser, origin: string): Promise<RunSample> {
   try {
     const { page } = phone;
     await page.goto(`${origin}/?platform=emulated`, { waitUntil: 'load', timeout: TIMEOUT_MS });
-    await page.waitForFunction('typeof window.emulator?.openRoute === "function"', undefined, { timeout: TIMEOUT_MS });
+    await waitForExpression(page, 'typeof window.emulator?.openRoute === "function"', { timeout: TIMEOUT_MS });
     await page.evaluate(`window.emulator.openRoute(${JSON.stringify(GALLERY_ROUTE)})`);
-    await page.waitForFunction(
+    await waitForExpression(
+      page,
       `(() => { const img = document.querySelector('.ui-page--current .ui-virtual-grid__cell[data-index="${TILE_INDEX}"] img');
         return !!img && img.complete && img.style.opacity === '1'; })()`,
-      undefined,
       { timeout: TIMEOUT_MS },
     );
     await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });

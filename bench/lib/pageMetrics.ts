@@ -58,6 +58,12 @@ export async function waitForPageTime(page: Page, until: number, timeoutMs: numb
   await pollPage<true>(page, `performance.now() > ${until} ? true : null`, 100, timeoutMs);
 }
 
+/** Waits until a page expression is truthy; throws once `timeoutMs` has passed. */
+export async function waitForExpression(page: Page, expression: string, { timeout = 30_000 } = {}): Promise<void> {
+  const answer = await pollPage<true>(page, `(${expression}) ? true : null`, 100, timeout);
+  if (answer === null) throw new Error(`Gave up after ${timeout} ms waiting for ${expression}`);
+}
+
 /**
  * Asks the page `probe` until it answers something other than null. Polled
  * from here rather than with `waitForFunction`, whose polling evaluates text
