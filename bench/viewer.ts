@@ -113,7 +113,7 @@ export async function run(options: BenchOptions): Promise<void> {
   const preparation = await prepareBuild(projectDir, {
     build: options.build,
     installWhenMissing: false,
-    buildCommand: ['npx', 'vite', 'build', '--config', join(projectDir, 'vite.bench.config.ts')],
+    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
   });
   if (!preparation.ok) {
     console.log(`viewer: bench build unavailable: ${preparation.reason}`);
