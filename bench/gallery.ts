@@ -168,7 +168,8 @@ async function attempt<T>(measure: () => Promise<T>): Promise<Outcome<T>> {
 
 /** A throttled phone page on the dashboard of the emulated phone, ready to open routes. */
 async function openApp(browser: Browser, origin: string, variant: Variant) {
-  const phone = await openPhonePage(browser, { initScripts: [PAGE_PROBES] });
+  // No service worker in either variant: its fetches would pass the full-picture swap by, and the two must compare alike.
+  const phone = await openPhonePage(browser, { initScripts: [PAGE_PROBES], serviceWorkers: 'block' });
   const pageErrors: string[] = [];
   phone.page.on('pageerror', (error) => pageErrors.push(error.message));
   if (!variant.renditions) {

@@ -33,8 +33,8 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 }
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE);
+export function newPhoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, serviceWorkers });
 }
 
 export interface PhonePage {
@@ -48,6 +48,8 @@ export interface PhonePageOptions {
   /** Scripts run in every document of the context before its own scripts. */
   readonly initScripts?: readonly string[];
   readonly cpuSlowdown?: number;
+  /** 'block' when the page's requests must reach `page.route`: a service worker's fetches never do. */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
 /**
@@ -56,7 +58,7 @@ export interface PhonePageOptions {
  * when done.
  */
 export async function openPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<PhonePage> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, options.serviceWorkers);
   try {
     for (const content of options.initScripts ?? []) await context.addInitScript({ content });
     const page = await context.newPage();
