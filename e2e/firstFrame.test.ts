@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DASHBOARD_ROUTE, SHOTS, landOn, topPage } from './pages';
 
 const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
@@ -35,6 +35,16 @@ async function pushesTo(page: Page, route: string): Promise<number> {
       ).length,
     route,
   );
+}
+
+/** The page as the build drew it, its script held back, with card "11" ready for a tap. */
+async function drawnPageWithCard(page: Page): Promise<{ release: () => void; card: Locator }> {
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  await expect(card).toBeVisible();
+  await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+  return { release, card };
 }
 
 /** The scaling the page gives the app's root. */
@@ -100,11 +110,7 @@ test.describe('the first frame from the page', () => {
   });
 
   test('a tap made before the app is live is carried out once it is, exactly once', async ({ page }) => {
-    const release = await holdAppScript(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
-    await expect(card).toBeVisible();
-    await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+    const { release, card } = await drawnPageWithCard(page);
     await card.tap();
     await card.tap();
     // Nothing happens on the drawn page itself.
@@ -157,11 +163,7 @@ test.describe('the first frame from the page', () => {
 
   test('a tap before the app is live on a page it draws afresh lands on the card in its place', async ({ page }) => {
     await page.setViewportSize({ width: 600, height: 915 });
-    const release = await holdAppScript(page);
-    await page.goto('/', { waitUntil: 'commit' });
-    const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
-    await expect(card).toBeVisible();
-    await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+    const { release, card } = await drawnPageWithCard(page);
     await card.tap();
     release();
     await landOn(page, GALLERY_ROUTE);

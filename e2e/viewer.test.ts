@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type ElementHandle, type Locator, type Page } from '@playwright/test';
 import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
 
 const SHOTS = '/tmp/shots-viewer';
@@ -62,15 +62,21 @@ async function settled(viewer: Locator): Promise<void> {
   await viewer.page().waitForTimeout(0);
 }
 
-/** The scale of the picture in view against its own pixel size. */
-async function scaleInView(viewer: Locator): Promise<{ scale: number; width: number; height: number }> {
-  return viewer.evaluate((el) => {
-    const img = [...el.querySelectorAll<HTMLImageElement>('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')].find(
+/** The full picture (not its placeholder) of the page in view. */
+async function pictureInView(viewer: Locator): Promise<ElementHandle<HTMLImageElement>> {
+  return viewer.evaluateHandle((el) => {
+    return [...el.querySelectorAll<HTMLImageElement>('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')].find(
       (candidate) => {
         const box = candidate.getBoundingClientRect();
         return box.right > 1 && box.left < window.innerWidth - 1;
       },
     )!;
+  });
+}
+
+/** The scale of the picture in view against its own pixel size. */
+async function scaleInView(viewer: Locator): Promise<{ scale: number; width: number; height: number }> {
+  return (await pictureInView(viewer)).evaluate((img) => {
     const box = img.getBoundingClientRect();
     return { scale: box.width / img.naturalWidth, width: img.naturalWidth, height: img.naturalHeight };
   });
@@ -124,15 +130,7 @@ async function realPixelSize(page: Page, src: string): Promise<{ width: number; 
 }
 
 async function srcInView(viewer: Locator): Promise<string> {
-  return viewer.evaluate((el) => {
-    const img = [...el.querySelectorAll<HTMLImageElement>('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')].find(
-      (candidate) => {
-        const box = candidate.getBoundingClientRect();
-        return box.right > 1 && box.left < window.innerWidth - 1;
-      },
-    )!;
-    return new URL(img.src).pathname;
-  });
+  return (await pictureInView(viewer)).evaluate((img) => new URL(img.src).pathname);
 }
 
 test.describe('photo viewer', () => {

@@ -11,6 +11,7 @@ import type {
   DrawerActivityItem,
   PhotoGalleryConfig,
 } from './types';
+import { SAMPLE_GALLERY_TITLES } from '../testing/sampleTitles';
 
 const DASHBOARD_ROUTE = '/dashboard_1609936448_1e925f97ae';
 const GALLERY_1_COVER = 'downloaded_assets/photogallery_1617742946_20b133aa5a/file_1618659855306.jpg';
@@ -298,12 +299,7 @@ describe('drawer', () => {
     expect(items.map((item) => (item.kind === 'DrawerActivityItem' ? item.activity.title : 'divider'))).toEqual([
       'Brevant Wallpapers',
       'divider',
-      '11',
-      '22',
-      'Copy of 22',
-      'Copy of Copy of 22',
-      'Copy of Copy of Copy of 22',
-      'Copy of Copy of Copy of Copy of 22',
+      ...SAMPLE_GALLERY_TITLES,
     ]);
     expect(items[1]).toEqual({ kind: 'DrawerDivider', height: 10, thickness: 1, indent: 15 });
     expect(descriptor.drawer).toMatchObject({ headerTitle: 'Header Title', headerSubtitle: '', showHeader: true });

@@ -8,6 +8,7 @@ import { createTestServices, installDialogPolyfill, renderScreens } from '../tes
 import { cubicBezier, SEARCH_REVEAL_EASING, searchRevealCurve } from './revealCurve';
 import { FakeAnimations } from '../testing/fakeAnimations';
 import { loadSearchChunk } from './useScreenSearch';
+import { SAMPLE_GALLERY_TITLES } from '../testing/sampleTitles';
 
 beforeAll(installDialogPolyfill);
 // The search loads on first use; loading it once up front keeps that cost out of every wait below.
@@ -16,14 +17,7 @@ beforeAll(async () => {
 });
 afterEach(() => vi.useRealTimers());
 
-const GALLERY_TITLES = [
-  '11',
-  '22',
-  'Copy of 22',
-  'Copy of Copy of 22',
-  'Copy of Copy of Copy of 22',
-  'Copy of Copy of Copy of Copy of 22',
-];
+const GALLERY_TITLES = SAMPLE_GALLERY_TITLES;
 
 /** The About screen in its frame above a home page, with a page for every gallery. */
 function showAbout() {

@@ -2,16 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { Activity, ActivityConfig, PhotoGalleryActivity } from '../descriptor/types';
 import { findActivities, scoreKeys, WORD_RULE_SCORE } from './findActivities';
+import { SAMPLE_GALLERY_TITLES } from '../testing/sampleTitles';
 
 const app = buildAppDescriptor();
-const GALLERY_TITLES = [
-  '11',
-  '22',
-  'Copy of 22',
-  'Copy of Copy of 22',
-  'Copy of Copy of Copy of 22',
-  'Copy of Copy of Copy of Copy of 22',
-];
+const GALLERY_TITLES = SAMPLE_GALLERY_TITLES;
 /** A whole picture name of gallery "11", at position 46 of its key. */
 const HEX_PICTURE_NAME = '2863d75c5fc3a453dc5318847a279fbd';
 

@@ -10,6 +10,7 @@ import {
   shareThrough,
   type ProgressDialogPort,
 } from './sharePicture';
+import { SHARE_ARGS_51 } from '../../testing/shareFixtures';
 
 function picture(title: string): Picture {
   return {
@@ -47,17 +48,7 @@ describe('sharePicture', () => {
     expect(service.calls).toEqual([
       {
         method: 'share',
-        args: {
-          sharePopupTitle: 'Share',
-          text: null,
-          subject: null,
-          fileName: '51.jpg',
-          mimeType: 'image/*',
-          originX: 0,
-          originY: 0,
-          originWidth: 0,
-          originHeight: 0,
-        },
+        args: SHARE_ARGS_51,
         file: { path, byteLength: BYTES.byteLength },
       },
     ]);

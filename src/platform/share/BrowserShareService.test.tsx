@@ -1,17 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserShareService } from './BrowserShareService';
+import { SHARE_ARGS_51 } from '../../testing/shareFixtures';
 
-const ARGS = {
-  sharePopupTitle: 'Share',
-  text: null,
-  subject: null,
-  fileName: '51.jpg',
-  mimeType: 'image/*',
-  originX: 0,
-  originY: 0,
-  originWidth: 0,
-  originHeight: 0,
-};
+const ARGS = SHARE_ARGS_51;
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SHARE_ARGS_51 } from '../../testing/shareFixtures';
 
 const calls: { plugin: string; args: unknown }[] = [];
 let shareFailure: Error | null = null;
@@ -29,17 +30,7 @@ vi.mock('@capacitor/share', () => ({
 
 const { CapacitorShareService } = await import('./CapacitorShareService');
 
-const ARGS = {
-  sharePopupTitle: 'Share',
-  text: null,
-  subject: null,
-  fileName: '51.jpg',
-  mimeType: 'image/*',
-  originX: 0,
-  originY: 0,
-  originWidth: 0,
-  originHeight: 0,
-};
+const ARGS = SHARE_ARGS_51;
 
 beforeEach(() => {
   calls.length = 0;
