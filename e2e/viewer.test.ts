@@ -176,18 +176,19 @@ test.describe('photo viewer', () => {
       await settled(viewer);
     };
     await doubleTap();
-    expect((await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
+    await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/03-double-tap-cover.png` });
     await page.waitForTimeout(400);
     await doubleTap();
-    expect((await scaleInView(viewer)).scale).toBeCloseTo(fit, 3);
+    await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fit, 3);
 
     // The zoom button covers the screen and hides the controls; pinching below the whole picture shows them again.
     await viewer.getByRole('button', { name: 'Zoom' }).tap();
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
     await settled(viewer);
-    expect((await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
+    // The zoom may begin a frame after the controls have gone: wait for it to land rather than read it in flight.
+    await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
     await page.screenshot({ path: `${SHOTS}/04-zoom-button.png` });
     await page.waitForTimeout(400);
     await pinchIn(page);
