@@ -147,9 +147,17 @@ test.describe('the first frame from the page', () => {
       // Drawn for 412, shown scaled to this window: neither cut off nor beside an empty strip.
       expect((await page.locator('.dashboard-grid').boundingBox())?.width).toBeCloseTo(start.viewport.width, 0);
       await page.screenshot({ path: `${SHOTS}/first-frame-${start.name.replace(/\W+/g, '-')}-before-script.png` });
-      await page.evaluate(() => document.querySelector('.dashboard-header')?.setAttribute('data-drawn-by-build', ''));
+      await page.evaluate(() => {
+        document.querySelector('.dashboard-header')?.setAttribute('data-drawn-by-build', '');
+        // The drawn frame stays until the app's own replaces it: the root is never seen empty.
+        const root = document.getElementById('root')!;
+        new MutationObserver(() => {
+          if (root.childElementCount === 0) root.setAttribute('data-seen-empty', '');
+        }).observe(root, { childList: true });
+      });
       release();
       await expect(page.locator('[data-drawn-by-build]')).toHaveCount(0);
+      await expect(page.locator('#root')).not.toHaveAttribute('data-seen-empty');
       const dashboard = topPage(page, DASHBOARD_ROUTE);
       await expect(dashboard.locator('.dashboard-grid__tile')).toHaveCount(10);
       await expect(page.locator('.dashboard-header')).toHaveCount(1);

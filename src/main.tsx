@@ -9,7 +9,14 @@ import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
-import { FIRST_FRAME_ATTRIBUTE, firstFrameKey, nodeAtPath, pathWithin, restoreFirstFrameStyles } from './app/firstFrame';
+import {
+  FIRST_FRAME_ATTRIBUTE,
+  dropFirstFrameStylesheet,
+  firstFrameKey,
+  nodeAtPath,
+  pathWithin,
+  restoreFirstFrameStyles,
+} from './app/firstFrame';
 
 performance.mark('app-script-start');
 
@@ -38,20 +45,26 @@ function attachRoot(services: AppServices): void {
     if (target instanceof HTMLElement || target instanceof SVGElement)
       target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
   };
-  const element = appRootElement(services, rateDialog, onAttached);
+  // Once the live tree is in the page, before it is painted: the drawn frame's
+  // rules and its fit-to-window scaling must not reach it (a later rotation).
+  const onCommitted = () => {
+    container.removeAttribute(FIRST_FRAME_ATTRIBUTE);
+    dropFirstFrameStylesheet(document);
+  };
+  const element = appRootElement(services, rateDialog, { onCommitted, onAttached });
   // Every boundary reports its own error; one that escapes them all is still a crash.
   const onUncaughtError = (error: unknown) => zone.report(error, 'render');
-  // The drawn frame's fit-to-window scaling must never reach the live app (a later rotation).
-  container.removeAttribute(FIRST_FRAME_ATTRIBUTE);
   if (hydrate) {
     restoreFirstFrameStyles(container);
+    onCommitted();
     // A markup the app would not have drawn is a fault of the build: React
     // draws afresh and the crash reporter hears of it.
     hydrateRoot(container, element, { onUncaughtError, onRecoverableError: (error) => zone.report(error, 'render') });
     return;
   }
-  // Drawn for another start (another width or system): not a frame this app would show.
-  container.replaceChildren();
+  // Drawn for another start (another width or system): React's first commit
+  // replaces the drawn markup with its own, which keeps the drawn frame on
+  // screen while the app renders rather than a blank page.
   createRoot(container, { onUncaughtError }).render(element);
 }
 

@@ -4,7 +4,7 @@ import { FIRST_TAP_CATCHER_SOURCE, moveInlineStyles } from '../../tools/firstFra
 import { createEmulatedPlatform } from '../platform/emulated';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
-import { firstFrameKey, nodeAtPath, pathWithin, restoreFirstFrameStyles } from './firstFrame';
+import { dropFirstFrameStylesheet, firstFrameKey, nodeAtPath, pathWithin, restoreFirstFrameStyles } from './firstFrame';
 
 afterEach(() => {
   document.head.replaceChildren();
@@ -37,6 +37,15 @@ describe('the drawn styles', () => {
     expect(first!.style.getPropertyValue('--bar').trim()).toBe('12px');
     expect(second!.style.top).toBe('4px');
     expect(root.querySelectorAll('[data-first-frame-style]')).toHaveLength(0);
+  });
+
+  it('are dropped with their sheet once put back, and only that sheet', () => {
+    const root = drawnPage(<div style={{ top: 4 }} />);
+    document.head.insertAdjacentHTML('beforeend', '<style>p{top:0}</style>');
+    restoreFirstFrameStyles(root);
+    dropFirstFrameStylesheet(document);
+    expect([...document.head.querySelectorAll('style')].map((style) => style.textContent)).toEqual(['p{top:0}']);
+    expect((root.firstElementChild as HTMLElement).style.top).toBe('4px');
   });
 
   it('leave a page without them as it was', () => {

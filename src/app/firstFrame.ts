@@ -55,6 +55,11 @@ export function restoreFirstFrameStyles(container: Element): void {
   }
 }
 
+/** The drawn frame's stylesheet, once nothing matches its rules any more: style matching need not visit them. */
+export function dropFirstFrameStylesheet(doc: Document): void {
+  doc.querySelector(`style[${FIRST_FRAME_STYLESHEET_ATTRIBUTE}]`)?.remove();
+}
+
 /**
  * The global the page's early script sets up (written by the build, as the
  * policy admits no inline script): until the app is live, a tap would land

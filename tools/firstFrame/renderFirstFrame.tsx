@@ -87,7 +87,7 @@ function standInServices(target: FirstFrameTarget): AppServices {
  */
 export function renderFirstFrame(target: FirstFrameTarget): FirstFrame {
   const services = standInServices(target);
-  const element = appRootElement(services, new RateDialogHost(), () => {});
+  const element = appRootElement(services, new RateDialogHost());
   const scope = globalThis as { window?: unknown };
   const before = scope.window;
   scope.window = { innerWidth: FIRST_FRAME_WIDTH, innerHeight: 915 };
