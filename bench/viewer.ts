@@ -52,6 +52,10 @@ const PAGE_HELPERS = `(() => {
           await img.decode().catch(() => {});
           await frame();
           const pictureMs = performance.now() - start;
+          // The picture may be drawn while the flight is still on its way.
+          while (performance.getEntriesByName('photo-viewer-opened', 'mark').length === 0 && performance.now() - start < ${TIMEOUT_MS}) {
+            await frame();
+          }
           const landed = performance.getEntriesByName('photo-viewer-opened', 'mark')[0];
           return { placeholderMs: placeholderAt, landedMs: landed ? landed.startTime - start : null, pictureMs, src: img.currentSrc || img.src };
         }

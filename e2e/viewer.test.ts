@@ -134,6 +134,34 @@ async function srcInView(viewer: Locator): Promise<string> {
 }
 
 test.describe('photo viewer', () => {
+  test('a full picture loaded while it flies from the tile is drawn before the flight lands', async ({ page }) => {
+    await page.addInitScript(() => {
+      const flight = { attachedAt: null as number | null };
+      Object.assign(window, { flight });
+      new MutationObserver(() => {
+        if (flight.attachedAt === null && document.querySelector('.pswp__item img.pswp__img:not(.pswp__img--placeholder)'))
+          flight.attachedAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { viewer } = await openFifthPicture(page);
+    const src = await (await pictureInView(viewer)).evaluate((img) => img.currentSrc || img.src);
+    const times = await page.evaluate((url) => {
+      const resource = performance.getEntriesByName(url)[0] as PerformanceResourceTiming | undefined;
+      return {
+        landed: performance.getEntriesByName('photo-viewer-opened', 'mark')[0]?.startTime ?? null,
+        loaded: resource?.responseEnd ?? null,
+        attached: (window as unknown as { flight: { attachedAt: number | null } }).flight.attachedAt,
+      };
+    }, src);
+    // Only a file that arrived well within the flight can join it.
+    test.skip(
+      times.landed === null || times.loaded === null || times.loaded > times.landed - 150,
+      'the file came too late to fly',
+    );
+    expect(times.attached).not.toBeNull();
+    expect(times.attached!).toBeLessThan(times.landed!);
+  });
+
   test('opens on the tapped picture; swipe, tap, double tap and the zoom button', async ({ page }) => {
     const { viewer, title } = await openFifthPicture(page);
     await expect(viewer.getByRole('heading')).toHaveText(title);

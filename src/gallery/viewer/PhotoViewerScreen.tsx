@@ -289,6 +289,16 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
         if (latest.current.blocked.current) event.preventDefault();
       });
       instance.on('close', () => latest.current.onClose());
+      // PhotoSwipe holds the full picture back until the flight from the tile
+      // has landed, so the flight shows the tile's small rendition all the way
+      // and the sharp picture only pops in after it. A picture that is loaded
+      // while it flies joins the flight at once, in the same box (PhotoSwipe
+      // decodes it before it is drawn, so no frame waits on the decode).
+      instance.on('loadComplete', ({ slide }) => {
+        if (instance === null || !instance.opener.isOpening || slide !== instance.currSlide || slide.heavyAppended) return;
+        slide.heavyAppended = true;
+        slide.content.append();
+      });
       // For benchmarks: when the flight from the tile has landed.
       instance.on('openingAnimationEnd', () => performance.mark('photo-viewer-opened'));
       instance.on('destroy', () => {
