@@ -4,7 +4,7 @@ import { BIG_GALLERY_PICTURES, BIG_GALLERY_ROUTE } from './fixtures/bigGallery';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
 import { prepareBuild, type Preparation } from './lib/build';
-import { waitForExpression, waitForMark } from './lib/pageMetrics';
+import { openOnEmulatedPhone, waitForExpression, waitForMark } from './lib/pageMetrics';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
@@ -181,9 +181,7 @@ async function openApp(browser: Browser, origin: string, variant: Variant) {
     });
   }
   try {
-    // The production bundle defaults to the plain browser; the emulated phone is what the tests drive.
-    await phone.page.goto(`${origin}/?platform=emulated`, { waitUntil: 'load', timeout: TIMEOUT_MS });
-    await waitForExpression(phone.page, 'typeof window.emulator?.openRoute === "function"', { timeout: TIMEOUT_MS });
+    await openOnEmulatedPhone(phone.page, origin, TIMEOUT_MS);
     await quiet(phone.page);
   } catch (error) {
     await phone.context.close();

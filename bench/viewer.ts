@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN, type PhonePage } from './lib/browser';
-import { waitForExpression } from './lib/pageMetrics';
+import { openOnEmulatedPhone, waitForExpression } from './lib/pageMetrics';
 import { prepareBuild } from './lib/build';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
@@ -153,8 +153,7 @@ async function measure(browser: Browser, origin: string): Promise<RunSample> {
   const phone = await openPhonePage(browser, { initScripts: [PAGE_HELPERS] });
   try {
     const { page } = phone;
-    await page.goto(`${origin}/?platform=emulated`, { waitUntil: 'load', timeout: TIMEOUT_MS });
-    await waitForExpression(page, 'typeof window.emulator?.openRoute === "function"', { timeout: TIMEOUT_MS });
+    await openOnEmulatedPhone(page, origin, TIMEOUT_MS);
     await page.evaluate(`window.emulator.openRoute(${JSON.stringify(GALLERY_ROUTE)})`);
     await waitForExpression(
       page,

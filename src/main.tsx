@@ -56,7 +56,6 @@ function attachRoot(services: AppServices): void {
   const onUncaughtError = (error: unknown) => zone.report(error, 'render');
   if (hydrate) {
     restoreFirstFrameStyles(container);
-    onCommitted();
     // A markup the app would not have drawn is a fault of the build: React
     // draws afresh and the crash reporter hears of it.
     hydrateRoot(container, element, { onUncaughtError, onRecoverableError: (error) => zone.report(error, 'render') });

@@ -58,6 +58,15 @@ export async function waitForPageTime(page: Page, until: number, timeoutMs: numb
   await pollPage<true>(page, `performance.now() > ${until} ? true : null`, 100, timeoutMs);
 }
 
+/**
+ * Loads the app on the emulated phone (the bench bundle's default is the
+ * plain browser) and waits until the phone's control can open routes.
+ */
+export async function openOnEmulatedPhone(page: Page, origin: string, timeoutMs: number): Promise<void> {
+  await page.goto(`${origin}/?platform=emulated`, { waitUntil: 'load', timeout: timeoutMs });
+  await waitForExpression(page, 'typeof window.emulator?.openRoute === "function"', { timeout: timeoutMs });
+}
+
 /** Waits until a page expression is truthy; throws once `timeoutMs` has passed. */
 export async function waitForExpression(page: Page, expression: string, { timeout = 30_000 } = {}): Promise<void> {
   const answer = await pollPage<true>(page, `(${expression}) ? true : null`, 100, timeout);
