@@ -12,6 +12,7 @@ import type { EmulatedLifecycle } from './lifecycle/EmulatedLifecycle';
 import type { EmulatedPreferences } from './preferences/EmulatedPreferences';
 import type { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
 import type { EmulatedShareService } from './share/EmulatedShareService';
+import type { CacheStorageImageCache } from './imageCache/CacheStorageImageCache';
 
 export type EmulatedOs = 'android' | 'ios';
 
@@ -61,6 +62,8 @@ export interface EmulatorControl {
   readonly wallpaper: EmulatedWallpaperService;
   /** Every "share" call with its map and the file it found; `fails` knob. */
   readonly share: EmulatedShareService;
+  /** Network pictures kept in the page's Cache Storage: `files()`, `clear()`, `maxBytes` knob. */
+  readonly imageCache: CacheStorageImageCache;
   /**
    * Opens a route by name from outside the app, as a deep link would; set by
    * the app root once it is attached.

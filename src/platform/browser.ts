@@ -14,6 +14,7 @@ import { BrowserAdSdk } from './ads/BrowserAdSdk';
 import { FetchHttpClientFactory } from './http/FetchHttpClient';
 import { BrowserRateService } from './rate/BrowserRateService';
 import { BrowserShareService } from './share/BrowserShareService';
+import { CacheStorageImageCache } from './imageCache/CacheStorageImageCache';
 
 export interface BrowserPlatformOptions {
   /** Where the no-op analytics writes its calls; nowhere when left out. */
@@ -44,5 +45,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     // The web cannot set a wallpaper: the viewer offers no button for it.
     wallpaper: null,
     share: new BrowserShareService(),
+    imageCache: new CacheStorageImageCache({ directory: '/image_cache' }),
   } satisfies Platform;
 }

@@ -16,6 +16,7 @@ import { FetchHttpClientFactory } from './http/FetchHttpClient';
 import { CapacitorRateService } from './rate/CapacitorRateService';
 import { CapacitorWallpaperService } from './wallpaper/CapacitorWallpaperService';
 import { CapacitorShareService } from './share/CapacitorShareService';
+import { CapacitorImageCache } from './imageCache/CapacitorImageCache';
 
 export function operatingSystemOf(capacitorPlatform: string): OperatingSystem {
   if (capacitorPlatform === 'android' || capacitorPlatform === 'ios') return capacitorPlatform;
@@ -46,5 +47,6 @@ export function createCapacitorPlatform(): Platform {
     // Only the Android project has the wallpaper plugin.
     wallpaper: os === 'android' ? new CapacitorWallpaperService() : null,
     share: new CapacitorShareService(),
+    imageCache: new CapacitorImageCache(),
   } satisfies Platform;
 }

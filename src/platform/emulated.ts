@@ -16,6 +16,11 @@ import { EmulatedConnectivity } from './network/EmulatedConnectivity';
 import { EmulatedHostLookup } from './network/EmulatedHostLookup';
 import { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
 import { EmulatedShareService } from './share/EmulatedShareService';
+import { CacheStorageImageCache } from './imageCache/CacheStorageImageCache';
+import { IMAGE_CACHE_FOLDER } from './imageCache/ImageCache';
+
+/** Where the emulated phone keeps network pictures, as Android names its cache directory. */
+export const EMULATED_IMAGE_CACHE_DIR = `/data/user/0/com.brevant.wallpapers/cache/${IMAGE_CACHE_FOLDER}`;
 
 export interface EmulatedPlatformOptions {
   readonly os?: EmulatedOs;
@@ -59,6 +64,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
       : null;
   const clock: Clock & EmulatedClockControl = options.clock ?? (emulatedClock as EmulatedClock);
   const preferences = new EmulatedPreferences({ storage, fresh: options.fresh === true });
+  const imageCache = new CacheStorageImageCache({ directory: EMULATED_IMAGE_CACHE_DIR, now: () => clock.now() });
   const control: EmulatorControl = {
     os,
     preferences,
@@ -77,13 +83,18 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     reset: () => {
       preferences.clear();
       emulatedClock?.reset();
+      // Pictures kept by an earlier run go too; a page without Cache Storage kept none.
+      imageCache.clear().catch(() => {});
     },
     wallpaper: new EmulatedWallpaperService({
       clock,
       document: typeof document === 'undefined' ? null : document,
       ...(options.assetUrl === undefined ? {} : { assetUrl: options.assetUrl }),
+      // A file the phone does not have cannot become its wallpaper.
+      readFile: (path) => imageCache.readFile(path),
     }),
     share: new EmulatedShareService(),
+    imageCache,
   };
   if (options.deviceInfoFails) control.deviceInfo.failure = new Error('Device information is not available');
   const platform = {
@@ -105,6 +116,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     hostLookup: control.hostLookup,
     wallpaper: control.wallpaper,
     share: control.share,
+    imageCache: control.imageCache,
   } satisfies Platform;
   return { platform, control };
 }

@@ -13,6 +13,7 @@ import type { AdSdk } from './ads/AdSdk';
 import type { RateService } from './rate/RateService';
 import type { WallpaperService } from './wallpaper/WallpaperService';
 import type { ShareService } from './share/ShareService';
+import type { ImageCache } from './imageCache/ImageCache';
 
 /**
  * The seams between the app and the phone. Each service has its own folder
@@ -54,6 +55,7 @@ export type { UrlLaunchOptions, UrlLauncher } from './links/UrlLauncher';
 export type { ConnectivityKind, Connectivity, HostLookup } from './network/Connectivity';
 export type { AdEvent, AdEventListener, AdSize, InterstitialAd, BannerAdView, AdSdk } from './ads/AdSdk';
 export type { RateService } from './rate/RateService';
+export type { ImageCache } from './imageCache/ImageCache';
 
 /** One implementation of every service, as the start-up sequence receives it. */
 export interface Platform {
@@ -76,4 +78,6 @@ export interface Platform {
   /** The phone's wallpaper setter; null where there is none (a plain browser). */
   readonly wallpaper: WallpaperService | null;
   readonly share: ShareService;
+  /** Network pictures kept on disk, for the actions that need their file or bytes. */
+  readonly imageCache: ImageCache;
 }

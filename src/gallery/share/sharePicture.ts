@@ -66,20 +66,29 @@ export interface SharePictureDeps {
   readonly service: ShareService;
   /** The bytes of a bundled file. */
   readonly loadAsset: (assetPath: string) => Promise<ArrayBuffer>;
+  /** The bytes of a network picture, from the image cache; absent where there is no cache. */
+  readonly loadNetworkImage?: (url: string) => Promise<Uint8Array>;
   readonly debug: (line: string) => void;
 }
 
 /** Shares one picture's file; a failure is written to the debug sink and the share just ends. */
 export async function sharePicture(picture: Picture, deps: SharePictureDeps): Promise<void> {
   try {
-    if (picture.image.kind !== 'AssetImageRef') throw new Error(`Only bundled pictures can be shared: ${picture.image.url}`);
-    const buffer = await deps.loadAsset(picture.image.assetPath);
     // A view over the loaded buffer, not a copy.
-    const bytes = new Uint8Array(buffer);
+    const bytes =
+      picture.image.kind === 'AssetImageRef'
+        ? new Uint8Array(await deps.loadAsset(picture.image.assetPath))
+        : await networkBytes(picture.image.url, deps);
     await shareThrough(deps.service, { mimeType: PICTURE_MIME_TYPE, fileName: picture.fileName, bytes });
   } catch (error) {
     deps.debug(failureText(error));
   }
+}
+
+/** A network picture is shared whole, as its file in the image cache holds it. */
+async function networkBytes(url: string, deps: SharePictureDeps): Promise<Uint8Array> {
+  if (deps.loadNetworkImage === undefined) throw new Error(`No image cache to read ${url} from`);
+  return deps.loadNetworkImage(url);
 }
 
 export interface ProgressDialogPort {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import type { ImageRef, Picture } from '../../descriptor/types';
+import type { Picture } from '../../descriptor/types';
 import { useAppServices } from '../../core/AppServicesContext';
 import { debugPrint } from '../../core/debug';
 import { AppBar } from '../../ui/AppBar';
@@ -17,7 +17,8 @@ import { assetUrl, fullImageUrlOf } from '../images/assetUrl';
 import { sharedElementTagOf } from '../images/imageRef';
 import type { RenditionCatalog } from '../images/RenditionCatalog';
 import { useRenditionCatalog } from '../images/RenditionCatalogContext';
-import { ImageLoadError, resolveImage } from '../images/resolveImage';
+import { ImageLoadError } from '../images/resolveImage';
+import { resolveThroughCache } from '../images/networkPictures';
 import { shareCurrentPicture, type SharePictureDeps } from '../share/sharePicture';
 import type { WallpaperLocation } from '../wallpaper/setWallpaper';
 import { WALLPAPER_SNACK_BAR_MS, runSetWallpaperAction } from '../wallpaper/setWallpaperAction';
@@ -96,7 +97,12 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   };
 
   const share = () => {
-    const deps: SharePictureDeps = { service: platform.share, loadAsset: loadAssetBytes, debug: debugPrint };
+    const deps: SharePictureDeps = {
+      service: platform.share,
+      loadAsset: loadAssetBytes,
+      loadNetworkImage: (url) => platform.imageCache.bytesOf(url),
+      debug: debugPrint,
+    };
     void whileBusy(busy, blocked, () => shareCurrentPicture(progress.handle, pictureInView, deps));
   };
 
@@ -112,7 +118,8 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
         screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
         deps: {
           service: wallpaperService,
-          resolveImage: (ref: ImageRef) => resolveImage(ref, debugPrint),
+          resolveImage: resolveThroughCache(platform.imageCache, debugPrint),
+          networkImageFile: (url) => platform.imageCache.fileFor(url),
           debug: debugPrint,
         },
         showResult: (text, isError) =>
@@ -299,6 +306,19 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
         slide.heavyAppended = true;
         slide.content.append();
       });
+      // A picture whose size nothing knew (a network picture not drawn in the
+      // grid) was laid out as the screen: once loaded it is laid out afresh at
+      // its own size, so it shows whole and zooms to cover like any other.
+      instance.on('loadComplete', ({ content }) => {
+        const data = content.data as GuessedSlideData;
+        const element = content.element;
+        if (instance === null || data.sizeGuessed !== true || !(element instanceof HTMLImageElement)) return;
+        if (element.naturalWidth <= 0 || element.naturalHeight <= 0) return;
+        const known = { ...data, width: element.naturalWidth, height: element.naturalHeight, sizeGuessed: false };
+        slides[content.index] = known;
+        Object.assign(data, known);
+        instance.refreshSlideContent(content.index);
+      });
       // For benchmarks: when the flight from the tile has landed.
       instance.on('openingAnimationEnd', () => performance.mark('photo-viewer-opened'));
       instance.on('destroy', () => {
@@ -358,22 +378,36 @@ async function slidesWhenKnown(pictures: readonly Picture[], catalog: RenditionC
   return pictures.map((picture, i) => slideOf(picture, catalog, sizes[i]));
 }
 
+/** A page laid out before its picture's size was known. */
+type GuessedSlideData = SlideData & { sizeGuessed?: boolean };
+
 function slideOf(
   picture: Picture,
   catalog: RenditionCatalog | null,
   size: { width: number; height: number } | undefined,
-): SlideData {
-  // Without a known size the picture is laid out as the screen; it still shows whole once loaded.
-  const width = size?.width ?? window.innerWidth;
-  const height = size?.height ?? window.innerHeight;
+): GuessedSlideData {
+  // The manifest's size, else the one of the full picture the grid already drew (a network picture).
+  const known = size ?? drawnSizeOf(picture);
+  // Without a known size the picture is laid out as the screen until it has loaded.
+  const width = known?.width ?? window.innerWidth;
+  const height = known?.height ?? window.innerHeight;
   const placeholder = catalog?.peekGridSource(picture.image)?.url;
   return {
     src: fullImageUrlOf(picture.image),
     width,
     height,
     alt: picture.title,
+    sizeGuessed: known === undefined,
     ...(placeholder === undefined ? {} : { msrc: placeholder }),
   };
+}
+
+/** The pixel size of the picture's full file where its grid tile has drawn that file. */
+function drawnSizeOf(picture: Picture): { width: number; height: number } | undefined {
+  const tile = document.querySelector<HTMLElement>(`.gallery-tile[data-shared-element="${sharedElementTagOf(picture)}"]`);
+  const img = tile?.querySelector('img');
+  if (img === null || img === undefined || img.naturalWidth <= 0) return undefined;
+  return img.currentSrc === fullImageUrlOf(picture.image) ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
 }
 
 /**

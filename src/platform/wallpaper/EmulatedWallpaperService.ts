@@ -14,6 +14,11 @@ export interface EmulatedWallpaperOptions {
   readonly clock?: Clock;
   /** Where a bundled asset is served, for the preview. */
   readonly assetUrl?: (assetPath: string) => string;
+  /**
+   * The phone's local files: the bytes at a path, or null when there is no
+   * such file. Without it any path is taken as it is.
+   */
+  readonly readFile?: (path: string) => Promise<Uint8Array | null>;
 }
 
 /** How long the mock screen stays up after a wallpaper was set. */
@@ -33,11 +38,13 @@ export class EmulatedWallpaperService implements WallpaperService {
   readonly #document: Document | null;
   readonly #clock: Clock | null;
   readonly #assetUrl: (assetPath: string) => string;
+  readonly #readFile: ((path: string) => Promise<Uint8Array | null>) | null;
 
   constructor(options: EmulatedWallpaperOptions = {}) {
     this.#document = options.document !== undefined ? options.document : (globalThis.document ?? null);
     this.#clock = options.clock ?? null;
     this.#assetUrl = options.assetUrl ?? ((path) => `/${path}`);
+    this.#readFile = options.readFile ?? null;
   }
 
   async setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<number> {
@@ -49,8 +56,18 @@ export class EmulatedWallpaperService implements WallpaperService {
 
   async setWallpaperFromFileWithCrop(args: FileWallpaperArgs): Promise<number> {
     this.calls.push({ method: 'setWallpaperFromFileWithCrop', args: { ...args } });
+    // Android opens the file first: a path that names no file fails the call.
+    const bytes = this.#readFile === null ? undefined : await this.#readFile(args.filePath);
+    if (bytes === null) {
+      throw new Error(`PlatformException(error, ${args.filePath}: open failed: ENOENT (No such file or directory))`);
+    }
     const answer = this.#answer();
-    if (answer > 0) this.#preview(args.filePath, args);
+    if (answer > 0) {
+      this.#preview(
+        bytes === undefined ? args.filePath : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
+        args,
+      );
+    }
     return answer;
   }
 
@@ -59,7 +76,7 @@ export class EmulatedWallpaperService implements WallpaperService {
     return this.answer;
   }
 
-  #preview(url: string, args: AssetWallpaperArgs | FileWallpaperArgs): void {
+  #preview(url: string | Blob, args: AssetWallpaperArgs | FileWallpaperArgs): void {
     const doc = this.#document;
     if (doc === null || doc.body === null) return;
     let tray = doc.querySelector<HTMLElement>('.emulator-wallpaper-previews');
@@ -90,7 +107,7 @@ export class EmulatedWallpaperService implements WallpaperService {
 }
 
 /** A phone outline with the cropped picture drawn into it, and what the screen is. */
-function mockScreen(doc: Document, url: string, args: AssetWallpaperArgs | FileWallpaperArgs): HTMLElement {
+function mockScreen(doc: Document, url: string | Blob, args: AssetWallpaperArgs | FileWallpaperArgs): HTMLElement {
   const lock = args.wallpaperLocation === 2;
   const frame = doc.createElement('figure');
   frame.className = 'emulator-wallpaper-preview';
@@ -114,15 +131,21 @@ function mockScreen(doc: Document, url: string, args: AssetWallpaperArgs | FileW
   canvas.height = PREVIEW_HEIGHT * 2;
   Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
   frame.appendChild(canvas);
-  const picture = new Image();
-  picture.onload = () => {
+  const draw = (picture: CanvasImageSource) => {
     const context = canvas.getContext('2d');
     const width = Math.max(1, args.right - args.left);
     const height = Math.max(1, args.bottom - args.top);
     // The phone fills its screen with the crop, as a wallpaper does.
     context?.drawImage(picture, args.left, args.top, width, height, 0, 0, canvas.width, canvas.height);
   };
-  picture.src = url;
+  if (typeof url === 'string') {
+    const picture = new Image();
+    picture.onload = () => draw(picture);
+    picture.src = url;
+  } else if (typeof createImageBitmap === 'function') {
+    // A local file's bytes, decoded straight onto the canvas: the page's policy admits no blob: pictures.
+    createImageBitmap(url).then(draw, () => {});
+  }
   const label = doc.createElement('figcaption');
   label.textContent = lock ? '12:00 · Lock screen' : 'Home screen';
   Object.assign(label.style, {
