@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -6,21 +6,22 @@ import { tsImport } from 'tsx/esm/api';
 import { subsetIconFonts } from './tools/iconFontSubset';
 import { firstScreenPreloads } from './tools/firstScreenPreloads';
 import { firstFramePrerender } from './tools/firstFramePrerender';
+import type { AppDescriptor } from './src/descriptor/types';
 
 // Where this config sits: the build's tools read the descriptor and the source from here.
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 // A broken descriptor must stop the developer at once, not a user later.
-function refuseBrokenDescriptor(): Plugin {
+function refuseBrokenDescriptor(descriptor: AppDescriptor, publicDir: string): Plugin {
   return {
     name: 'refuse-broken-descriptor',
     async buildStart() {
       // Loaded through tsx rather than bundled into this config, so the
       // config stays small and the descriptor is read fresh on every start.
       const check = (await tsImport('./tools/descriptorCheck.ts', import.meta.url)) as typeof import('./tools/descriptorCheck');
-      const report = await check.descriptorProblemsReport();
+      const report = await check.descriptorProblemsReport(descriptor, publicDir);
       if (report !== null) this.error(report);
-      for (const warning of check.descriptorWarnings()) this.warn(warning);
+      for (const warning of check.descriptorWarnings(descriptor)) this.warn(warning);
     },
   };
 }
@@ -30,27 +31,35 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 /** Builds that drive the emulated phone: the browser tests and the benchmarks. */
 const EMULATOR_MODES = new Set(['e2e', 'bench']);
 
-export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
-  const { buildAppDescriptor } = (await tsImport(
-    './src/descriptor/generated/appDescriptor.ts',
-    import.meta.url,
-  )) as typeof import('./src/descriptor/generated/appDescriptor');
+export interface AppConfigOptions {
+  /** Descriptor modules that build on the app's own (a benchmark's bigger gallery), outermost first. */
+  readonly overlays?: readonly string[];
+}
+
+/** The app's build, for the descriptor the environment names (`APP_DESCRIPTOR`, ours by default). */
+export async function appConfig({ command, mode }: ConfigEnv, options: AppConfigOptions = {}): Promise<UserConfig> {
+  const sources = (await tsImport('./tools/descriptorSource.ts', import.meta.url)) as typeof import('./tools/descriptorSource');
+  const source = sources.descriptorSource();
+  const descriptorModules = [...(options.overlays ?? []), source.module];
   const shell = (await tsImport('./tools/appShell.ts', import.meta.url)) as typeof import('./tools/appShell');
   const plugins = (await tsImport('./tools/viteAppShell.ts', import.meta.url)) as typeof import('./tools/viteAppShell');
   const { DEFAULT_REACHABILITY_HOST } = (await tsImport(
     './src/platform/network/Connectivity.ts',
     import.meta.url,
   )) as typeof import('./src/platform/network/Connectivity');
-  const descriptor = buildAppDescriptor();
+  const descriptor = await sources.loadAppDescriptor(source);
   const manifest = shell.webAppManifest(descriptor);
   const emulatorIncluded = command === 'serve' || EMULATOR_MODES.has(mode);
 
   return {
+    // A builder's bundled pictures and their renditions are its own.
+    publicDir: source.publicDir,
     plugins: [
+      sources.swapDescriptor(descriptorModules, source.publicDir),
       react(),
-      refuseBrokenDescriptor(),
+      refuseBrokenDescriptor(descriptor, source.publicDir),
       plugins.appShellHtml(descriptor),
-      plugins.appIcons(descriptor, here('./public')),
+      plugins.appIcons(descriptor, source.publicDir),
       VitePWA({
         // The app registers the worker itself, on the web platforms only.
         injectRegister: false,
@@ -83,11 +92,18 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
         },
       }),
       subsetIconFonts(projectRoot),
-      firstScreenPreloads(projectRoot),
+      firstScreenPreloads(projectRoot, descriptor, source.publicDir),
       // The start screen's first frame, drawn for the platform the build opens on.
-      firstFramePrerender(projectRoot, EMULATOR_MODES.has(mode) ? 'emulated' : 'browser'),
-      plugins.sourceMapsOutOfBundle(here(mode === 'production' ? './sourcemaps' : `./sourcemaps-${mode}`)),
-      plugins.contentSecurityPolicyHtml(shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST)),
+      firstFramePrerender(projectRoot, EMULATOR_MODES.has(mode) ? 'emulated' : 'browser', [
+        sources.swapDescriptor(descriptorModules, source.publicDir),
+      ]),
+      plugins.sourceMapsOutOfBundle(
+        here(`./sourcemaps${source.isBuilders ? '-builder' : ''}${mode === 'production' ? '' : `-${mode}`}`),
+      ),
+      plugins.contentSecurityPolicyHtml(
+        shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST),
+        shell.pictureOrigins(descriptor),
+      ),
     ],
     define: {
       // Dev server: the emulated phone; production bundle: the plain browser.
@@ -112,4 +128,6 @@ export default defineConfig(async ({ command, mode }): Promise<UserConfig> => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
   };
-});
+}
+
+export default defineConfig((env) => appConfig(env));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
+import type { AppDescriptor, Picture } from '../src/descriptor/types';
 import {
   applyAppShell,
   appShellValues,
@@ -9,6 +10,7 @@ import {
   connectOrigins,
   contentSecurityPolicy,
   iconSourcePicture,
+  pictureOrigins,
   webAppManifest,
   withContentSecurityPolicy,
 } from './appShell';
@@ -78,6 +80,49 @@ describe('Content-Security-Policy', () => {
     expect(directives.get('connect-src')).toEqual(["'self'", 'https://usage.example']);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(policy).not.toMatch(/unsafe|data:|\*/);
+  });
+
+  it("admits the hosts of the descriptor's network pictures, each once, and no other", () => {
+    const network = (url: string): Picture => ({
+      title: url,
+      description: '',
+      image: { kind: 'NetworkImageRef', url },
+      fileName: 'x.jpg',
+    });
+    const urls = [
+      'https://cdn.pictures.example/a.jpg',
+      'https://cdn.pictures.example/b/c.jpg?w=1',
+      'https://other.example:8443/d.jpg',
+      // Never fetched: the descriptor check refuses it.
+      'http://cleartext.example/e.jpg',
+    ];
+    const builders: AppDescriptor = {
+      ...descriptor,
+      activities: descriptor.activities.map((activity, index) =>
+        index === 0 && activity.kind === 'PhotoGalleryActivity'
+          ? {
+              ...activity,
+              config: { ...activity.config, pictures: { items: [...activity.config.pictures.items, ...urls.map(network)] } },
+            }
+          : activity,
+      ),
+    };
+    expect(pictureOrigins(descriptor)).toEqual([]);
+    expect(pictureOrigins(builders)).toEqual(['https://cdn.pictures.example', 'https://other.example:8443']);
+    const policy = contentSecurityPolicy({
+      connectOrigins: ['https://usage.example'],
+      pictureOrigins: pictureOrigins(builders),
+      inlineStyles: [],
+    });
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+    expect(directives.get('img-src')).toEqual(["'self'", 'https://cdn.pictures.example', 'https://other.example:8443']);
+    expect(directives.get('connect-src')).toEqual([
+      "'self'",
+      'https://usage.example',
+      'https://cdn.pictures.example',
+      'https://other.example:8443',
+    ]);
+    for (const name of ['script-src', 'font-src', 'default-src']) expect(directives.get(name)).toEqual(["'self'"]);
   });
 
   it('lets in exactly the inline styles the page holds, by hash', () => {

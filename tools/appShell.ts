@@ -135,6 +135,8 @@ function originOf(url: string): string | null {
 export interface PolicyInput {
   /** Hosts the app talks to besides its own origin (usage service, crash ingest, reachability). */
   readonly connectOrigins: readonly string[];
+  /** Hosts of the descriptor's network pictures: drawn, and fetched into the image cache. */
+  readonly pictureOrigins?: readonly string[];
   /** The exact text of every inline `<style>` of the page. */
   readonly inlineStyles: readonly string[];
 }
@@ -150,25 +152,45 @@ export function connectOrigins(descriptor: AppDescriptor, reachabilityHost: stri
   return [...new Set(origins.filter((origin): origin is string => origin !== null))];
 }
 
+/**
+ * Hosts of the descriptor's network pictures, each once, in the order they
+ * first appear. Only https ones: the phone refuses cleartext traffic, and
+ * the descriptor check reports any other address.
+ */
+export function pictureOrigins(descriptor: AppDescriptor): string[] {
+  const origins: string[] = [];
+  for (const { config } of descriptor.activities) {
+    if (config.kind !== 'PhotoGalleryConfig') continue;
+    for (const { image } of config.pictures.items) {
+      if (image.kind !== 'NetworkImageRef') continue;
+      const origin = originOf(image.url);
+      if (origin !== null && !origins.includes(origin)) origins.push(origin);
+    }
+  }
+  return origins;
+}
+
 function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
 /**
- * A strict policy: script, style, font and picture files from the app's own
- * origin only (no inline script at all, inline styles only by hash, no data
- * URLs), connections to the app's own origin and the few hosts it reports
- * to, nothing framed, no plug-ins.
+ * A strict policy: script, style and font files from the app's own origin
+ * only (no inline script at all, inline styles only by hash, no data URLs),
+ * pictures from there and from the hosts of the descriptor's network
+ * pictures, connections to the app's own origin, those picture hosts and
+ * the few hosts it reports to, nothing framed, no plug-ins.
  */
 export function contentSecurityPolicy(input: PolicyInput): string {
   const styles = ["'self'", ...input.inlineStyles.map(sha256)];
+  const pictures = input.pictureOrigins ?? [];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', ...styles],
     ['font-src', "'self'"],
-    ['img-src', "'self'"],
-    ['connect-src', "'self'", ...input.connectOrigins],
+    ['img-src', "'self'", ...pictures],
+    ['connect-src', "'self'", ...new Set([...input.connectOrigins, ...pictures])],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
@@ -181,9 +203,9 @@ export function contentSecurityPolicy(input: PolicyInput): string {
 const INLINE_STYLE = /<style\b[^>]*>([\s\S]*?)<\/style>/g;
 
 /** Puts the policy first in `<head>`, allowing exactly the inline styles the page holds now. */
-export function withContentSecurityPolicy(html: string, connect: readonly string[]): string {
+export function withContentSecurityPolicy(html: string, connect: readonly string[], pictures: readonly string[] = []): string {
   const inlineStyles = [...html.matchAll(INLINE_STYLE)].map((match) => match[1] ?? '');
-  const policy = contentSecurityPolicy({ connectOrigins: connect, inlineStyles });
+  const policy = contentSecurityPolicy({ connectOrigins: connect, pictureOrigins: pictures, inlineStyles });
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   return html.replace(/<head>/, () => `<head>\n    ${meta}`);
 }

@@ -1,18 +1,17 @@
 /**
  * `npm run prepare:assets`: draws every picture the descriptor names that is
- * missing under public/, with its grid rendition and the rendition manifest.
+ * missing under public/ (a builder's descriptor: its own public folder, see
+ * descriptorSource.ts), with its grid rendition and the rendition manifest.
  * Runs before start, build and test, and costs next to nothing once the
  * files exist.
  */
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { AppDescriptor } from '../src/descriptor/types';
+import { descriptorSource, loadAppDescriptor } from './descriptorSource';
 import { ensureSamplePictures, pendingWork, type PictureRequest } from './samplePictures';
-
-const PUBLIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const CONCURRENCY = 8;
 
 /**
@@ -53,11 +52,12 @@ function rerunWithWiderThreadPool(): number {
 }
 
 async function main(): Promise<number> {
-  const requests = pictureRequestsOf(buildAppDescriptor());
-  const pending = await pendingWork(requests, PUBLIC_DIR);
+  const source = descriptorSource();
+  const requests = pictureRequestsOf(await loadAppDescriptor(source));
+  const pending = await pendingWork(requests, source.publicDir);
   if (pending > 0 && process.env.UV_THREADPOOL_SIZE === undefined) return rerunWithWiderThreadPool();
   const started = performance.now();
-  const result = await ensureSamplePictures(requests, PUBLIC_DIR, { concurrency: CONCURRENCY });
+  const result = await ensureSamplePictures(requests, source.publicDir, { concurrency: CONCURRENCY });
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const total = Object.keys(result.manifest).length;
   console.log(

@@ -5,7 +5,7 @@
  * hydrates it. Runs before the page's policy is written, which admits the
  * frame's inline `<style>` by its hash.
  */
-import { createServer, type Plugin } from 'vite';
+import { createServer, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame, FirstFrameTarget } from './firstFrame/renderFirstFrame';
 
@@ -127,13 +127,18 @@ export function withFirstFrame(page: string, frame: FirstFrame, base: string): s
 }
 
 /** Draws the first frame through a short-lived Vite server: the components import their stylesheets. */
-async function drawFirstFrame(root: string, target: FirstFrameTarget, define: Record<string, string>): Promise<FirstFrame> {
+async function drawFirstFrame(
+  root: string,
+  target: FirstFrameTarget,
+  define: Record<string, string>,
+  plugins: readonly PluginOption[],
+): Promise<FirstFrame> {
   const server = await createServer({
     configFile: false,
     root,
     logLevel: 'error',
     appType: 'custom',
-    plugins: [react()],
+    plugins: [...plugins, react()],
     define,
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, entries: [] },
@@ -148,8 +153,12 @@ async function drawFirstFrame(root: string, target: FirstFrameTarget, define: Re
   }
 }
 
-/** Vite: the first frame in the built page, and the early script beside it. */
-export function firstFramePrerender(root: string, target: FirstFrameTarget): Plugin {
+/**
+ * Vite: the first frame in the built page, and the early script beside it.
+ * `plugins` go into the drawing's own server (the one that puts a builder's
+ * descriptor in place of ours).
+ */
+export function firstFramePrerender(root: string, target: FirstFrameTarget, plugins: readonly PluginOption[] = []): Plugin {
   let base = '/';
   let define: Record<string, string> = {};
   return {
@@ -165,7 +174,7 @@ export function firstFramePrerender(root: string, target: FirstFrameTarget): Plu
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        return withFirstFrame(html, await drawFirstFrame(root, target, define), base);
+        return withFirstFrame(html, await drawFirstFrame(root, target, define, plugins), base);
       },
     },
   };

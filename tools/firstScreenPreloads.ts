@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { tsImport } from 'tsx/esm/api';
+import type { AppDescriptor } from '../src/descriptor/types';
 
 /** The phone the first screenful is worked out for; `sizes` scale with the window's width. */
 const REFERENCE = { width: 412, height: 915 };
@@ -50,12 +51,8 @@ export function picturePreloads(cards: readonly CardPicture[], manifest: Record<
 }
 
 /** The cards of the start screen whose pictures show in the reference window, found as the grid lays them out. */
-async function firstScreenCards(root: string): Promise<CardPicture[]> {
+async function firstScreenCards(root: string, descriptor: AppDescriptor): Promise<CardPicture[]> {
   const importer = join(root, 'vite.config.ts');
-  const { buildAppDescriptor } = (await tsImport(
-    './src/descriptor/generated/appDescriptor.ts',
-    importer,
-  )) as typeof import('../src/descriptor/generated/appDescriptor');
   const layout = (await tsImport(
     './src/dashboard/dashboardLayout.ts',
     importer,
@@ -63,7 +60,6 @@ async function firstScreenCards(root: string): Promise<CardPicture[]> {
   // Read from the heading's source: importing it would pull in the kit's stylesheets.
   const heading = await readFile(join(root, 'src', 'dashboard', 'TitleListGroupHeading.tsx'), 'utf8');
   const HEADING_LINE_HEIGHT = Number(/HEADING_LINE_HEIGHT = ([\d.]+)/.exec(heading)?.[1] ?? 1.2);
-  const descriptor = buildAppDescriptor();
   const dashboard = descriptor.activities.find((activity) => activity.config.route === descriptor.startRoute)?.config;
   if (dashboard === undefined || dashboard.kind !== 'DashboardConfig') return [];
   const items = layout.resolveDashboardItems(dashboard, descriptor.activities);
@@ -100,7 +96,7 @@ async function firstScreenCards(root: string): Promise<CardPicture[]> {
 }
 
 /** Vite: the preloads go into the built page, after every other plugin has written its files. */
-export function firstScreenPreloads(root: string): Plugin {
+export function firstScreenPreloads(root: string, descriptor: AppDescriptor, publicDir: string = join(root, 'public')): Plugin {
   let base = '/';
   return {
     name: 'first-screen-preloads',
@@ -119,11 +115,11 @@ export function firstScreenPreloads(root: string): Plugin {
           .map((file) => `<link rel="preload" as="font" type="font/woff2" href="${base}${file.fileName}" crossorigin>`);
         let manifest: Record<string, ManifestEntry> = {};
         try {
-          manifest = JSON.parse(await readFile(join(root, 'public', 'renditions', 'manifest.json'), 'utf8')) as typeof manifest;
+          manifest = JSON.parse(await readFile(join(publicDir, 'renditions', 'manifest.json'), 'utf8')) as typeof manifest;
         } catch {
           // No renditions in this build: the cards draw their full pictures, found as they render.
         }
-        const pictures = picturePreloads(await firstScreenCards(root), manifest, base);
+        const pictures = picturePreloads(await firstScreenCards(root, descriptor), manifest, base);
         const tags = [...faces, ...pictures].map((tag) => `\n    ${tag}`).join('');
         // Other plugins may have put their own tags right against `</head>`.
         if (!page.source.includes('</head>')) throw new Error('The built page has no </head> for the first screen preloads');

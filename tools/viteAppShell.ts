@@ -32,12 +32,15 @@ export function appShellHtml(descriptor: AppDescriptor): Plugin {
  * inline style is allowed by its own hash and nothing else is. Only the
  * build gets it: the dev server injects inline scripts of its own.
  */
-export function contentSecurityPolicyHtml(connectOrigins: readonly string[]): Plugin {
+export function contentSecurityPolicyHtml(connectOrigins: readonly string[], pictureOrigins: readonly string[] = []): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: { order: 'post', handler: (html) => withContentSecurityPolicy(html, connectOrigins) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withContentSecurityPolicy(html, connectOrigins, pictureOrigins),
+    },
   };
 }
 

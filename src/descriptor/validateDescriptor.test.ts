@@ -36,6 +36,12 @@ function withFirstPicturePath(assetPath: string): AppDescriptor {
   });
 }
 
+function withNetworkPicture(config: PhotoGalleryConfig, url: string): PhotoGalleryConfig {
+  const [first, ...rest] = config.pictures.items;
+  if (!first) throw new Error('empty gallery');
+  return { ...config, pictures: { items: [{ ...first, image: { kind: 'NetworkImageRef', url } }, ...rest] } };
+}
+
 describe('validateDescriptor', () => {
   it("finds nothing wrong with this app's descriptor", () => {
     expect(validateDescriptor(real, { assetExists: () => true })).toEqual([]);
@@ -167,10 +173,23 @@ describe('validateDescriptor', () => {
       'activities[5].config.theme',
       /cannot be built: Unknown font family "Robotto"/,
     ],
+    ...['http://pictures.example.com/a.jpg', 'pictures.example.com/a.jpg', 'data:image/jpeg;base64,AAAA'].map(
+      (url): [string, () => AppDescriptor, string, RegExp] => [
+        `a network picture at ${url}`,
+        () => withGallery(1, (config) => withNetworkPicture(config, url)),
+        'activities[1].config.pictures.items[0].image.url',
+        /is not an https address/,
+      ],
+    ),
   ])('reports %s at its path', (_name, build, paths, message) => {
     const problems = validateDescriptor(build(), { assetExists: () => true });
     expect(problems.map((problem) => problem.path)).toEqual(typeof paths === 'string' ? [paths] : paths);
     expect(problems[0]?.message).toMatch(message);
+  });
+
+  it('takes a network picture at an https address as it is, with no file to look for', () => {
+    const descriptor = withGallery(1, (config) => withNetworkPicture(config, 'https://pictures.example.com:8443/a b.jpg?w=1#x'));
+    expect(validateDescriptor(descriptor, { assetExists: () => true })).toEqual([]);
   });
 
   it('reports every missing asset file and does not look up malformed paths', () => {

@@ -104,6 +104,7 @@ export function validateDescriptor(descriptor: AppDescriptor, options: ValidateO
   descriptor.activities.forEach((activity, index) => {
     const base = `activities[${index}]`;
     checkActivityAssets(activity, base, checkAsset);
+    checkNetworkPictures(activity, base, out);
     checkTheme(`${base}.config.theme`, () => activity.config.theme);
     checkPlacements(activity, base, out, checkAsset, checkStyle);
   });
@@ -180,6 +181,29 @@ function checkActivityAssets(activity: Activity, base: string, checkAsset: (path
   config.pictures.items.forEach((picture, index) => {
     if (picture.image.kind !== 'AssetImageRef') return;
     checkAsset(`${base}.config.pictures.items[${index}].image.assetPath`, picture.image.assetPath);
+  });
+}
+
+/**
+ * A network picture is fetched over https from a host named in the page's
+ * policy: the phone refuses cleartext and the policy admits only the hosts
+ * it can read from the descriptor.
+ */
+function checkNetworkPictures(activity: Activity, base: string, out: ProblemList): void {
+  const { config } = activity;
+  if (config.kind !== 'PhotoGalleryConfig') return;
+  config.pictures.items.forEach((picture, index) => {
+    if (picture.image.kind !== 'NetworkImageRef') return;
+    const { url } = picture.image;
+    let parsed: URL | null = null;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = null;
+    }
+    if (parsed === null || parsed.protocol !== 'https:' || parsed.hostname === '') {
+      out.add(`${base}.config.pictures.items[${index}].image.url`, `network picture ${quoted(url)} is not an https address`);
+    }
   });
 }
 
