@@ -195,12 +195,7 @@ function checkNetworkPictures(activity: Activity, base: string, out: ProblemList
   config.pictures.items.forEach((picture, index) => {
     if (picture.image.kind !== 'NetworkImageRef') return;
     const { url } = picture.image;
-    let parsed: URL | null = null;
-    try {
-      parsed = new URL(url);
-    } catch {
-      parsed = null;
-    }
+    const parsed = URL.canParse(url) ? new URL(url) : null;
     if (parsed === null || parsed.protocol !== 'https:' || parsed.hostname === '') {
       out.add(`${base}.config.pictures.items[${index}].image.url`, `network picture ${quoted(url)} is not an https address`);
     }
