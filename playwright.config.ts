@@ -3,6 +3,10 @@ import { requireChromium } from './tools/findChromium';
 
 // A second checkout can run its browser tests beside this one with E2E_PORT.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
+// The app built from a builder's descriptor, served on the next port.
+const BUILDER_PORT = PORT + 1;
+const BUILDER_DESCRIPTOR = 'e2e/fixtures/builderApp/appDescriptor.ts';
+const BUILDER_TESTS = '**/builderApp.test.ts';
 
 // Browser tests drive the production bundle on the emulated phone, in the
 // system's Chromium (never a downloaded one), at a phone's size with touch.
@@ -36,11 +40,29 @@ export default defineConfig({
     // A service worker answers requests that routes would not see; the offline tests allow it.
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: `npx vite build --outDir dist-e2e --emptyOutDir --mode e2e && npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-    env: { VITE_PLATFORM: 'emulated' },
-  },
+  projects: [
+    { name: 'app', testIgnore: BUILDER_TESTS },
+    { name: 'builder-app', testMatch: BUILDER_TESTS, use: { baseURL: `http://127.0.0.1:${BUILDER_PORT}` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --mode e2e && npx vite preview --outDir dist-e2e --port ${PORT} --strictPort`,
+      url: `http://127.0.0.1:${PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: { VITE_PLATFORM: 'emulated' },
+    },
+    {
+      // Its pictures are drawn first, as `npm test` draws ours.
+      command: [
+        'npx tsx tools/ensureAssets.ts',
+        'npx vite build --outDir dist-e2e-builder --emptyOutDir --mode e2e',
+        `npx vite preview --outDir dist-e2e-builder --port ${BUILDER_PORT} --strictPort`,
+      ].join(' && '),
+      url: `http://127.0.0.1:${BUILDER_PORT}/`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: { VITE_PLATFORM: 'emulated', APP_DESCRIPTOR: BUILDER_DESCRIPTOR },
+    },
+  ],
 });
