@@ -3,8 +3,9 @@ import { requireChromium } from './tools/findChromium';
 
 // A second checkout can run its browser tests beside this one with E2E_PORT.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
-// The app built from a builder's descriptor, served on the next port.
-const BUILDER_PORT = PORT + 1;
+// The app built from a builder's descriptor, served on a port of its own
+// (well clear of the next checkout's E2E_PORT).
+const BUILDER_PORT = Number(process.env.E2E_BUILDER_PORT ?? PORT + 100);
 const BUILDER_DESCRIPTOR = 'e2e/fixtures/builderApp/appDescriptor.ts';
 const BUILDER_TESTS = '**/builderApp.test.ts';
 
