@@ -4,13 +4,14 @@ import { EMULATED_TEMPORARY_DIRECTORY, EmulatedShareService } from '../../platfo
 import {
   ArgumentError,
   FALLBACK_FILE_NAME,
+  MAX_SHARE_FILE_NAME_BYTES,
   safeShareFileName,
   shareCurrentPicture,
   sharePicture,
   shareThrough,
   type ProgressDialogPort,
 } from './sharePicture';
-import { SHARE_ARGS_51 } from '../../testing/shareFixtures';
+import { ODD_SHARE_TITLES, SHARE_ARGS_51 } from '../../testing/shareFixtures';
 
 function picture(title: string): Picture {
   return {
@@ -49,6 +50,8 @@ describe('sharePicture', () => {
       {
         method: 'share',
         args: SHARE_ARGS_51,
+        uri: `file://${path}`,
+        receivedType: 'image/jpeg',
         file: { path, byteLength: BYTES.byteLength },
       },
     ]);
@@ -83,6 +86,75 @@ describe('sharePicture', () => {
     await sharePicture({ ...picture('p'), title, fileName: `${title}.jpg` }, deps);
     expect([...service.files.keys()]).toEqual([`${EMULATED_TEMPORARY_DIRECTORY}/${name}`]);
     expect(service.calls[0]!.args.fileName).toBe(name);
+  });
+});
+
+const utf8Bytes = (text: string) => new TextEncoder().encode(text).byteLength;
+
+describe('titles a phone would cut or mistype', () => {
+  it.each(ODD_SHARE_TITLES.map((title) => [title]))(
+    '%j is shared whole, as a JPEG, under a name the phone takes',
+    async (title) => {
+      const { service, deps, lines } = setup();
+      await sharePicture({ ...picture('p'), title, fileName: `${title}.jpg` }, deps);
+      expect(lines).toEqual([]);
+      const [call] = service.calls;
+      const name = call!.args.fileName!;
+      expect(utf8Bytes(name)).toBeLessThanOrEqual(MAX_SHARE_FILE_NAME_BYTES);
+      expect(name).toMatch(/.\.jpg$/);
+      expect(name).not.toContain('/');
+      // Nothing but the tail is cut: the name still starts as the title's last segment does.
+      expect(
+        title
+          .split(/[/\\]/)
+          .pop()!
+          .startsWith(name.slice(0, Math.min(8, name.length - 4))),
+      ).toBe(true);
+      // The sheet found the file that was written, whole, and tells the recipient it is a JPEG.
+      expect(call!.file).toEqual({ path: `${EMULATED_TEMPORARY_DIRECTORY}/${name}`, byteLength: BYTES.byteLength });
+      expect(call!.receivedType).toBe('image/jpeg');
+    },
+  );
+
+  it('a long name is cut between characters, never inside one, and keeps ".jpg"', () => {
+    const name = safeShareFileName(`${'é'.repeat(200)}.jpg`);
+    expect(name).toBe(`${'é'.repeat(125)}.jpg`);
+    const emoji = safeShareFileName(`${'👨‍👩‍👧'.repeat(20)}.jpg`);
+    // A family emoji is 18 bytes; 14 of them and ".jpg" fill 256, so 13 stay.
+    expect(emoji).toBe(`${'👨‍👩‍👧'.repeat(13)}.jpg`);
+    expect(safeShareFileName(`${'a'.repeat(251)}.jpg`)).toHaveLength(255);
+  });
+});
+
+describe('the emulated share sheet is as strict as the phone', () => {
+  it.each([
+    ['a URI cut at "#" names another file', `file://${EMULATED_TEMPORARY_DIRECTORY}/Nr. #1.jpg`, 'ENOENT'],
+    ['a URI cut at "?" names another file', `file://${EMULATED_TEMPORARY_DIRECTORY}/Why? Because.jpg`, 'ENOENT'],
+    ['a "%20" in a name is decoded to a space', `file://${EMULATED_TEMPORARY_DIRECTORY}/50%20off.jpg`, 'ENOENT'],
+  ])('%s: the share fails', async (_case, uri, failure) => {
+    const service = new EmulatedShareService();
+    const name = decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1)).replace('50 off', '50%20off');
+    await service.writeFile(`${EMULATED_TEMPORARY_DIRECTORY}/${name}`, BYTES);
+    await expect(service.share(SHARE_ARGS_51, uri)).rejects.toThrow(failure);
+    expect(service.calls[0]!.file).toBeNull();
+  });
+
+  it.each([
+    ['a name over 255 bytes', `${'a'.repeat(252)}.jpg`, 'ENAMETOOLONG'],
+    ['".."', '..', 'EISDIR'],
+    ['an empty name', '', 'EISDIR'],
+  ])('%s cannot be written', async (_case, name, failure) => {
+    const service = new EmulatedShareService();
+    await expect(service.writeFile(`${EMULATED_TEMPORARY_DIRECTORY}/${name}`, BYTES)).rejects.toThrow(failure);
+    expect(service.files.size).toBe(0);
+  });
+
+  it('a name with "*" or "!" left bare in the URI goes out as any file, not a JPEG', async () => {
+    const service = new EmulatedShareService();
+    const uri = await service.writeFile(`${EMULATED_TEMPORARY_DIRECTORY}/Star * light!.jpg`, BYTES);
+    await service.share(SHARE_ARGS_51, uri);
+    expect(service.calls[0]!.file).not.toBeNull();
+    expect(service.calls[0]!.receivedType).toBe('*/*');
   });
 });
 

@@ -15,16 +15,70 @@ export class ArgumentError extends Error {
   }
 }
 
+/** The longest file name a phone's file system takes, in UTF-8 bytes. */
+export const MAX_SHARE_FILE_NAME_BYTES = 255;
+
 /**
  * The name a shared file is written under: the last path segment of the
- * picture's file name, without control characters. A title such as "../x"
- * must not be able to write outside the temporary directory.
+ * picture's file name, without control characters, cut to what a phone's
+ * file system takes. A title such as "../x" must not be able to write outside
+ * the temporary directory.
  */
 export function safeShareFileName(fileName: string): string {
   const lastSegment = fileName.split(/[/\\]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
   const cleaned = lastSegment.replace(/[\u0000-\u001f\u007f]/g, '');
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? FALLBACK_FILE_NAME : cleaned;
+  const fitted = fitFileName(cleaned, MAX_SHARE_FILE_NAME_BYTES);
+  return fitted === '' || fitted === '.' || fitted === '..' ? FALLBACK_FILE_NAME : fitted;
+}
+
+const utf8 = new TextEncoder();
+const byteLength = (text: string) => utf8.encode(text).byteLength;
+
+/**
+ * At most `maxBytes` of UTF-8, cut from the end of the name before its
+ * extension (".jpg" stays, so the recipient still knows the type), never
+ * inside a character: a whole emoji goes or stays.
+ */
+function fitFileName(name: string, maxBytes: number): string {
+  if (byteLength(name) <= maxBytes) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && byteLength(name.slice(dot)) <= 16 ? name.slice(dot) : '';
+  let room = maxBytes - byteLength(extension);
+  let stem = '';
+  for (const piece of charactersOf(name.slice(0, name.length - extension.length))) {
+    const size = byteLength(piece);
+    if (size > room) break;
+    stem += piece;
+    room -= size;
+  }
+  return stem === '' ? '' : stem + extension;
+}
+
+/** What a reader counts as one character (an emoji with its modifiers is one). */
+function charactersOf(text: string): string[] {
+  if (typeof Intl.Segmenter === 'function') {
+    return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((part) => part.segment);
+  }
+  return [...text];
+}
+
+/**
+ * The file's URI with every character of its name outside
+ * "A-Z a-z 0-9 _ . - ( ) %" percent-encoded, the same file once decoded.
+ * Android's share plugin names the recipient's type from the URI's
+ * extension, and finds none in a name that holds "*", "!", "'" or "~",
+ * which the Filesystem plugin leaves bare: such a picture would go out as
+ * "any file" instead of a JPEG.
+ */
+export function shareableFileUri(uri: string): string {
+  const cut = uri.lastIndexOf('/') + 1;
+  let name = '';
+  for (const char of uri.slice(cut)) {
+    if (/^[A-Za-z0-9_.\-()%]$/.test(char)) name += char;
+    else for (const byte of utf8.encode(char)) name += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return uri.slice(0, cut) + name;
 }
 
 export interface ShareInput {
@@ -55,11 +109,13 @@ export async function shareThrough(service: ShareService, input: ShareInput): Pr
     originWidth: 0,
     originHeight: 0,
   };
+  let fileUri: string | null = null;
   if (safeName !== null && bytes !== undefined) {
     const directory = await service.temporaryDirectory();
-    await service.writeFile(`${directory}/${safeName}`, bytes);
+    // The sheet gets the very file the file system wrote, by the URI it answered.
+    fileUri = shareableFileUri(await service.writeFile(`${directory}/${safeName}`, bytes));
   }
-  await service.share(args);
+  await service.share(args, fileUri);
 }
 
 export interface SharePictureDeps {

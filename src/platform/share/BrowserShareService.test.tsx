@@ -9,10 +9,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function withFile(): Promise<BrowserShareService> {
+/** A sheet for "51.jpg", written first as the share action does. */
+async function withFile(): Promise<{ share: (args: typeof ARGS) => Promise<void> }> {
   const service = new BrowserShareService();
-  await service.writeFile(`${await service.temporaryDirectory()}/51.jpg`, new Uint8Array([1, 2, 3]));
-  return service;
+  const uri = await service.writeFile(`${await service.temporaryDirectory()}/51.jpg`, new Uint8Array([1, 2, 3]));
+  return { share: (args) => service.share(args, uri) };
 }
 
 describe('the browser share sheet', () => {

@@ -1,3 +1,4 @@
+import { fileUriOf, uriPathOf } from './androidUri';
 import type { ShareArgs, ShareService } from './ShareService';
 
 const TEMPORARY_DIRECTORY = '/tmp';
@@ -14,12 +15,13 @@ export class BrowserShareService implements ShareService {
     return TEMPORARY_DIRECTORY;
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array): Promise<string> {
     this.#files.set(path, bytes.slice());
+    return fileUriOf(path);
   }
 
-  async share(args: ShareArgs): Promise<void> {
-    const bytes = args.fileName === null ? undefined : this.#files.get(`${TEMPORARY_DIRECTORY}/${args.fileName}`);
+  async share(args: ShareArgs, fileUri: string | null): Promise<void> {
+    const bytes = fileUri === null ? undefined : this.#files.get(uriPathOf(fileUri));
     if (args.fileName === null || bytes === undefined) {
       await this.#shareData({ title: args.subject ?? undefined, text: args.text ?? undefined });
       return;

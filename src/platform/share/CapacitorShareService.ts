@@ -9,13 +9,23 @@ export class CapacitorShareService implements ShareService {
     return uri.replace(/\/+$/, '');
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  async writeFile(path: string, bytes: Uint8Array): Promise<string> {
+    const directory = `${await this.temporaryDirectory()}/`;
+    if (!path.startsWith(directory)) throw new Error(`Only the cache directory takes shared files: ${path}`);
+    // Named inside the cache directory, never as a URI of our own making: the
+    // plugin would parse one, cutting a name at "#" or "?" and decoding its "%".
     // Writing replaces whatever the file held before.
-    await Filesystem.writeFile({ path, data: base64Of(bytes), recursive: true });
+    const { uri } = await Filesystem.writeFile({
+      directory: Directory.Cache,
+      path: path.slice(directory.length),
+      data: base64Of(bytes),
+      recursive: true,
+    });
+    return uri;
   }
 
-  async share(args: ShareArgs): Promise<void> {
-    const files = args.fileName === null ? undefined : [`${await this.temporaryDirectory()}/${args.fileName}`];
+  async share(args: ShareArgs, fileUri: string | null): Promise<void> {
+    const files = fileUri === null ? undefined : [fileUri];
     try {
       await Share.share({
         title: args.subject ?? undefined,

@@ -18,8 +18,15 @@ export interface ShareArgs {
 export interface ShareService {
   /** The temporary directory's path, without a trailing "/". */
   temporaryDirectory(): Promise<string>;
-  /** Creates the file at `path` (inside the temporary directory) holding `bytes`, replacing earlier content. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Opens the share sheet; settles when the sheet has been dealt with. Its answer is not used. */
-  share(args: ShareArgs): Promise<unknown>;
+  /**
+   * Creates the file at `path` (inside the temporary directory) holding
+   * `bytes`, replacing earlier content; answers the file's URI as the
+   * platform's file system gives it.
+   */
+  writeFile(path: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * Opens the share sheet for the file at `fileUri` (none: no file); settles
+   * when the sheet has been dealt with. Its answer is not used.
+   */
+  share(args: ShareArgs, fileUri: string | null): Promise<unknown>;
 }
