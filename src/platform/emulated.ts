@@ -93,7 +93,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
       // A file the phone does not have cannot become its wallpaper.
       readFile: (path) => imageCache.readFile(path),
     }),
-    share: new EmulatedShareService(),
+    share: new EmulatedShareService({ clock }),
     imageCache,
   };
   if (options.deviceInfoFails) control.deviceInfo.failure = new Error('Device information is not available');

@@ -121,6 +121,7 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
           resolveImage: resolveThroughCache(platform.imageCache, debugPrint),
           networkImageFile: (url) => platform.imageCache.fileFor(url),
           debug: debugPrint,
+          clock: platform.clock,
         },
         showResult: (text, isError) =>
           snackBars.show({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImageRef } from '../../descriptor/types';
+import { ManualClock } from '../../platform/clock/ManualClock';
 import { EmulatedWallpaperService } from '../../platform/wallpaper/EmulatedWallpaperService';
 import { LOADING_ERROR_LINE, resolveImage } from '../images/resolveImage';
 import {
@@ -22,6 +23,7 @@ function setup(size = { width: 1000, height: 1000 }) {
     service,
     resolveImage: async () => size,
     debug: (line) => lines.push(line),
+    clock: new ManualClock(),
   };
   return { service, lines, deps };
 }

@@ -1,5 +1,5 @@
 import type { ImageRef } from '../../descriptor/types';
-import type { WallpaperLocationCode, WallpaperService } from '../../platform/types';
+import type { Clock, WallpaperLocationCode, WallpaperService } from '../../platform/types';
 import { failureText } from '../../platform/network/failures';
 import { cropRectFor, serviceRectOf, type CropRect, type Size } from '../crop';
 import type { DecodedImage } from '../images/resolveImage';
@@ -9,6 +9,12 @@ export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
 
 export const WALLPAPER_SET = 'Wallpaper set';
 export const WALLPAPER_ERROR = 'There was an error.';
+
+/**
+ * How long one wallpaper call may take. A phone that never answers would
+ * otherwise keep the progress dialog, which nothing can dismiss, up for good.
+ */
+export const WALLPAPER_CALL_LIMIT_MS = 60_000;
 
 export function wallpaperLocationText(location: WallpaperLocation): string {
   return `WallpaperLocation.${location}`;
@@ -29,6 +35,8 @@ export interface WallpaperDeps {
   /** The local file of a network picture, from the image cache; absent where there is no cache. */
   readonly networkImageFile?: (url: string) => Promise<string>;
   readonly debug: (line: string) => void;
+  /** The app's clock, which the time limit of each call runs on. */
+  readonly clock: Clock;
 }
 
 /** The centre crop of the picture to the screen's aspect ratio, in the picture's own pixels. */
@@ -73,6 +81,46 @@ export async function setWallpaper(
   }
 }
 
+/** A wallpaper call that had not answered when its time was up. */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutException';
+  }
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
+/**
+ * The call's answer, or a `TimeoutError` once `WALLPAPER_CALL_LIMIT_MS` has
+ * passed on the app's clock. An answer that comes later changes nothing; it
+ * is only written to the debug sink.
+ */
+async function withinTimeLimit(method: string, call: Promise<number>, deps: WallpaperDeps): Promise<number> {
+  let timedOut = false;
+  let timer: ReturnType<Clock['setTimeout']> | null = null;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = deps.clock.setTimeout(() => {
+      timedOut = true;
+      reject(new TimeoutError(`${method} did not answer within ${WALLPAPER_CALL_LIMIT_MS / 1000} s`));
+    }, WALLPAPER_CALL_LIMIT_MS);
+  });
+  call.then(
+    (answer) => {
+      if (timedOut) deps.debug(`${method} answered ${answer} after its time limit; the answer is ignored`);
+    },
+    (error: unknown) => {
+      if (timedOut) deps.debug(`${method} failed after its time limit: ${failureText(error)}`);
+    },
+  );
+  try {
+    return await Promise.race([call, limit]);
+  } finally {
+    if (timer !== null) deps.clock.clearTimeout(timer);
+  }
+}
+
 export class FormatError extends Error {
   constructor(message: string) {
     super(message);
@@ -91,7 +139,8 @@ async function targetFor(image: ImageRef, deps: WallpaperDeps): Promise<Target> 
       return async (code, crop) => {
         const rect = { wallpaperLocation: code, ...serviceRectOf(crop) };
         if (!rectAllowed(rect, true)) return WALLPAPER_ERROR;
-        return resultText(await service.setWallpaperFromAssetWithCrop({ assetPath, ...rect }));
+        const call = service.setWallpaperFromAssetWithCrop({ assetPath, ...rect });
+        return resultText(await withinTimeLimit('setWallpaperFromAssetWithCrop', call, deps));
       };
     }
     case 'NetworkImageRef': {
@@ -100,7 +149,8 @@ async function targetFor(image: ImageRef, deps: WallpaperDeps): Promise<Target> 
       return async (code, crop) => {
         const rect = { wallpaperLocation: code, ...serviceRectOf(crop) };
         if (!rectAllowed(rect, false)) return WALLPAPER_ERROR;
-        return resultText(await service.setWallpaperFromFileWithCrop({ filePath, ...rect }));
+        const call = service.setWallpaperFromFileWithCrop({ filePath, ...rect });
+        return resultText(await withinTimeLimit('setWallpaperFromFileWithCrop', call, deps));
       };
     }
     default: {

@@ -5,8 +5,11 @@ export type WallpaperCall =
   | { readonly method: 'setWallpaperFromAssetWithCrop'; readonly args: AssetWallpaperArgs }
   | { readonly method: 'setWallpaperFromFileWithCrop'; readonly args: FileWallpaperArgs };
 
-/** What the emulated phone answers: a wallpaper id (0 or less: refused), or "throws" to fail the call. */
-export type WallpaperAnswer = number | 'throws';
+/**
+ * What the emulated phone answers: a wallpaper id (0 or less: refused),
+ * "throws" to fail the call, or "hangs" for a call that never answers.
+ */
+export type WallpaperAnswer = number | 'throws' | 'hangs';
 
 export interface EmulatedWallpaperOptions {
   /** Where the preview is drawn; none under plain Node. */
@@ -35,6 +38,8 @@ const PREVIEW_HEIGHT = 216;
 export class EmulatedWallpaperService implements WallpaperService {
   readonly calls: WallpaperCall[] = [];
   answer: WallpaperAnswer = 1;
+  /** How long each call takes to answer, on the phone's clock. */
+  delayMs = 0;
   readonly #document: Document | null;
   readonly #clock: Clock | null;
   readonly #assetUrl: (assetPath: string) => string;
@@ -49,7 +54,7 @@ export class EmulatedWallpaperService implements WallpaperService {
 
   async setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<number> {
     this.calls.push({ method: 'setWallpaperFromAssetWithCrop', args: { ...args } });
-    const answer = this.#answer();
+    const answer = await this.#answer();
     if (answer > 0) this.#preview(this.#assetUrl(args.assetPath), args);
     return answer;
   }
@@ -61,7 +66,7 @@ export class EmulatedWallpaperService implements WallpaperService {
     if (bytes === null) {
       throw new Error(`PlatformException(error, ${args.filePath}: open failed: ENOENT (No such file or directory))`);
     }
-    const answer = this.#answer();
+    const answer = await this.#answer();
     if (answer > 0) {
       this.#preview(
         bytes === undefined ? args.filePath : new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }),
@@ -71,9 +76,20 @@ export class EmulatedWallpaperService implements WallpaperService {
     return answer;
   }
 
-  #answer(): number {
-    if (this.answer === 'throws') throw new Error('PlatformException(error, the emulated phone refused the wallpaper)');
-    return this.answer;
+  async #answer(): Promise<number> {
+    // The knob as it stood when the call was made, as a phone already at work would answer.
+    const answer = this.answer;
+    if (answer === 'hangs') return new Promise<number>(() => {});
+    if (this.delayMs > 0) await this.#wait(this.delayMs);
+    if (answer === 'throws') throw new Error('PlatformException(error, the emulated phone refused the wallpaper)');
+    return answer;
+  }
+
+  #wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.#clock !== null) this.#clock.setTimeout(resolve, ms);
+      else setTimeout(resolve, ms);
+    });
   }
 
   #preview(url: string | Blob, args: AssetWallpaperArgs | FileWallpaperArgs): void {
