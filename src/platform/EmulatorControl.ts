@@ -13,6 +13,7 @@ import type { EmulatedPreferences } from './preferences/EmulatedPreferences';
 import type { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
 import type { EmulatedShareService } from './share/EmulatedShareService';
 import type { CacheStorageImageCache } from './imageCache/CacheStorageImageCache';
+import type { EmulatedDisplay } from './display/EmulatedDisplay';
 
 export type EmulatedOs = 'android' | 'ios';
 
@@ -58,12 +59,17 @@ export interface EmulatorControl {
    * new install; reload the page to start the app afresh.
    */
   reset(): void;
-  /** Every wallpaper call with its exact map; `answer` knob (a number, or "throws"); a preview of each crop set. */
+  /**
+   * Every wallpaper call with its exact map; `answer` knob (a number,
+   * "throws" or "hangs") and `delayMs`; a preview of each crop set.
+   */
   readonly wallpaper: EmulatedWallpaperService;
-  /** Every "share" call with its map and the file it found; `fails` knob. */
+  /** Every "share" call with its map, URI and the file it resolved to; `fails` and `delayMs` knobs. */
   readonly share: EmulatedShareService;
   /** Network pictures kept in the page's Cache Storage: `files()`, `clear()`, `maxBytes` knob. */
   readonly imageCache: CacheStorageImageCache;
+  /** The display, apart from the window: `size` (portrait, logical pixels). */
+  readonly display: EmulatedDisplay;
   /**
    * Opens a route by name from outside the app, as a deep link would; set by
    * the app root once it is attached.

@@ -15,6 +15,7 @@ import { FetchHttpClientFactory } from './http/FetchHttpClient';
 import { BrowserRateService } from './rate/BrowserRateService';
 import { BrowserShareService } from './share/BrowserShareService';
 import { CacheStorageImageCache } from './imageCache/CacheStorageImageCache';
+import { BrowserDisplay } from './display/BrowserDisplay';
 
 export interface BrowserPlatformOptions {
   /** Where the no-op analytics writes its calls; nowhere when left out. */
@@ -46,5 +47,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     wallpaper: null,
     share: new BrowserShareService(),
     imageCache: new CacheStorageImageCache({ directory: '/image_cache' }),
+    display: new BrowserDisplay(),
   } satisfies Platform;
 }

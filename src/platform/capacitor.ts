@@ -17,6 +17,7 @@ import { CapacitorRateService } from './rate/CapacitorRateService';
 import { CapacitorWallpaperService } from './wallpaper/CapacitorWallpaperService';
 import { CapacitorShareService } from './share/CapacitorShareService';
 import { CapacitorImageCache } from './imageCache/CapacitorImageCache';
+import { CapacitorDisplay } from './display/CapacitorDisplay';
 
 export function operatingSystemOf(capacitorPlatform: string): OperatingSystem {
   if (capacitorPlatform === 'android' || capacitorPlatform === 'ios') return capacitorPlatform;
@@ -48,5 +49,6 @@ export function createCapacitorPlatform(): Platform {
     wallpaper: os === 'android' ? new CapacitorWallpaperService() : null,
     share: new CapacitorShareService(),
     imageCache: new CapacitorImageCache(),
+    display: new CapacitorDisplay(),
   } satisfies Platform;
 }

@@ -18,6 +18,8 @@ import { EmulatedWallpaperService } from './wallpaper/EmulatedWallpaperService';
 import { EmulatedShareService } from './share/EmulatedShareService';
 import { CacheStorageImageCache } from './imageCache/CacheStorageImageCache';
 import { IMAGE_CACHE_FOLDER } from './imageCache/ImageCache';
+import { EmulatedDisplay } from './display/EmulatedDisplay';
+import type { DisplaySize } from './display/Display';
 
 /** Where the emulated phone keeps network pictures, as Android names its cache directory. */
 export const EMULATED_IMAGE_CACHE_DIR = `/data/user/0/com.brevant.wallpapers/cache/${IMAGE_CACHE_FOLDER}`;
@@ -43,6 +45,8 @@ export interface EmulatedPlatformOptions {
   readonly clockOffsetMs?: number;
   /** Where bundled assets are served, for the wallpaper preview; "/" + path by default. */
   readonly assetUrl?: (assetPath: string) => string;
+  /** The display's size (`?display=412x915`); the window at start-up held upright by default. */
+  readonly displaySize?: DisplaySize;
 }
 
 export interface EmulatedPlatform {
@@ -95,6 +99,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     }),
     share: new EmulatedShareService({ clock }),
     imageCache,
+    display: new EmulatedDisplay(options.displaySize),
   };
   if (options.deviceInfoFails) control.deviceInfo.failure = new Error('Device information is not available');
   const platform = {
@@ -117,6 +122,7 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     wallpaper: control.wallpaper,
     share: control.share,
     imageCache: control.imageCache,
+    display: control.display,
   } satisfies Platform;
   return { platform, control };
 }

@@ -37,6 +37,8 @@ describe('emulatorOptionsFromQuery', () => {
     ['?sdk=-1', {}],
     ['?fresh=1&clockOffsetMs=90000000', { fresh: true, clockOffsetMs: 90_000_000 }],
     ['?fresh=yes&clockOffsetMs=-5', {}],
+    ['?display=1080x2400', { displaySize: { width: 1080, height: 2400 } }],
+    ['?display=412', {}],
   ])('reads %j as %j', (search, expected) => {
     expect(emulatorOptionsFromQuery(new URLSearchParams(search))).toEqual(expected);
   });

@@ -3,6 +3,7 @@ import type { Platform, PlatformKind } from './types';
 import { createBrowserPlatform } from './browser';
 import type { EmulatedPlatformOptions } from './emulated';
 import type { EmulatorControl } from './EmulatorControl';
+import { parseDisplaySize } from './display/Display';
 
 export type WebPlatformKind = Exclude<PlatformKind, 'capacitor'>;
 
@@ -46,6 +47,8 @@ export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatfo
   const clockOffset = query.get('clockOffsetMs');
   if (clockOffset !== null && /^\d+$/.test(clockOffset)) options.clockOffsetMs = Number(clockOffset);
   if (query.get('deviceInfo') === 'fail') options.deviceInfoFails = true;
+  const display = parseDisplaySize(query.get('display'));
+  if (display !== null) options.displaySize = display;
   return options;
 }
 

@@ -14,6 +14,7 @@ import type { RateService } from './rate/RateService';
 import type { WallpaperService } from './wallpaper/WallpaperService';
 import type { ShareService } from './share/ShareService';
 import type { ImageCache } from './imageCache/ImageCache';
+import type { Display } from './display/Display';
 
 /**
  * The seams between the app and the phone. Each service has its own folder
@@ -51,6 +52,7 @@ export type {
   WallpaperService,
 } from './wallpaper/WallpaperService';
 export type { ShareArgs, ShareService } from './share/ShareService';
+export type { Display, DisplaySize } from './display/Display';
 export type { UrlLaunchOptions, UrlLauncher } from './links/UrlLauncher';
 export type { ConnectivityKind, Connectivity, HostLookup } from './network/Connectivity';
 export type { AdEvent, AdEventListener, AdSize, InterstitialAd, BannerAdView, AdSdk } from './ads/AdSdk';
@@ -80,4 +82,6 @@ export interface Platform {
   readonly share: ShareService;
   /** Network pictures kept on disk, for the actions that need their file or bytes. */
   readonly imageCache: ImageCache;
+  /** The phone's whole display, apart from the app's window. */
+  readonly display: Display;
 }

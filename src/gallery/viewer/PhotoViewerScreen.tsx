@@ -115,7 +115,9 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
         chooseLocation: () => new Promise((resolve) => setLocationAnswer(() => resolve)),
         progress: progress.handle,
         imageInView: () => pictureInView()?.image,
-        screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+        // The wallpaper fills the phone's whole portrait display, not this window: held
+        // sideways, the window's shape would set a landscape strip that the phone blows up.
+        screenSize: () => platform.display.portraitSize(),
         deps: {
           service: wallpaperService,
           resolveImage: resolveThroughCache(platform.imageCache, debugPrint),

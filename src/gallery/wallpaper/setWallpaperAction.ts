@@ -12,7 +12,8 @@ export interface SetWallpaperActionPorts {
   readonly progress: ProgressDialogPort;
   /** The picture in view at this moment. */
   readonly imageInView: () => ImageRef | undefined;
-  readonly screenSize: () => Size;
+  /** The phone's portrait display, which the wallpaper fills, whatever the window's shape. */
+  readonly screenSize: () => Size | Promise<Size>;
   /** The snack bar with the result; `isError` picks its colour. */
   readonly showResult: (text: string, isError: boolean) => void;
   readonly deps: WallpaperDeps;
@@ -30,7 +31,7 @@ export async function runSetWallpaperAction(ports: SetWallpaperActionPorts): Pro
   let result = WALLPAPER_ERROR;
   try {
     const image = ports.imageInView();
-    if (image !== undefined) result = await setWallpaper(image, location, ports.screenSize(), ports.deps);
+    if (image !== undefined) result = await setWallpaper(image, location, await ports.screenSize(), ports.deps);
   } finally {
     await ports.progress.hide();
   }

@@ -5,11 +5,21 @@ import type { AssetWallpaperArgs, FileWallpaperArgs, WallpaperService } from './
 export interface WallpaperPlugin {
   setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<{ value: number }>;
   setWallpaperFromFileWithCrop(args: FileWallpaperArgs): Promise<{ value: number }>;
+  /** The whole display's size in logical pixels, bars included, as the phone is turned now. */
+  getDisplaySize(): Promise<{ width: number; height: number }>;
+}
+
+let registered: WallpaperPlugin | null = null;
+
+/** The plugin, registered once for every adapter that reaches it. */
+export function wallpaperPlugin(): WallpaperPlugin {
+  registered ??= registerPlugin<WallpaperPlugin>('Wallpaper');
+  return registered;
 }
 
 /** The phone's wallpaper, through the app's `Wallpaper` plugin. */
 export class CapacitorWallpaperService implements WallpaperService {
-  constructor(private readonly plugin: WallpaperPlugin = registerPlugin<WallpaperPlugin>('Wallpaper')) {}
+  constructor(private readonly plugin: Omit<WallpaperPlugin, 'getDisplaySize'> = wallpaperPlugin()) {}
 
   async setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<number> {
     return answerOf(await this.plugin.setWallpaperFromAssetWithCrop({ ...args }));

@@ -2,6 +2,9 @@ package com.brevant.wallpapers;
 
 import android.app.WallpaperManager;
 import android.graphics.Rect;
+import android.os.Build;
+import android.util.DisplayMetrics;
+import android.view.WindowManager;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -52,6 +55,35 @@ public class WallpaperPlugin extends Plugin {
             return;
         }
         setWallpaper(call, () -> new FileInputStream(filePath));
+    }
+
+    /**
+     * The whole display in logical pixels (dp, the web view's CSS pixels),
+     * system bars included, as the phone is turned now: the shape a wallpaper
+     * crop must have. The web view's window lacks the bars and turns with the
+     * phone.
+     */
+    @PluginMethod
+    @SuppressWarnings("deprecation")
+    public void getDisplaySize(PluginCall call) {
+        WindowManager windows = getActivity().getWindowManager();
+        int width;
+        int height;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            Rect bounds = windows.getMaximumWindowMetrics().getBounds();
+            width = bounds.width();
+            height = bounds.height();
+        } else {
+            DisplayMetrics real = new DisplayMetrics();
+            windows.getDefaultDisplay().getRealMetrics(real);
+            width = real.widthPixels;
+            height = real.heightPixels;
+        }
+        float density = getContext().getResources().getDisplayMetrics().density;
+        JSObject result = new JSObject();
+        result.put("width", width / density);
+        result.put("height", height / density);
+        call.resolve(result);
     }
 
     private void setWallpaper(PluginCall call, StreamSource source) {
