@@ -12,6 +12,7 @@ import { useIsCurrentRoute, useNavigator } from '../../ui/navigation';
 import { useProgressDialog } from '../../ui/ProgressDialog';
 import { SnackBarHost, useSnackBars } from '../../ui/SnackBarHost';
 import { argbToCss } from '../../ui/theme/css';
+import { readableTextColor } from '../../ui/theme/contrast';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { assetUrl, fullImageUrlOf } from '../images/assetUrl';
 import { sharedElementTagOf } from '../images/imageRef';
@@ -28,6 +29,8 @@ import { pictureAtPage } from './pictureInView';
 import './PhotoViewerScreen.css';
 
 export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
+/** What a page says when its picture cannot be loaded. */
+export const PICTURE_ERROR_TEXT = 'There was an error.';
 
 /**
  * The pictures of one gallery full screen, one page each, swiped sideways
@@ -143,14 +146,17 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   const title = pictures[currentIndex]?.title ?? '';
   // Leaving: the picture flies back to its tile alone.
   const showControls = controlsVisible && isCurrent;
-  const background = controlsVisible ? argbToCss(theme.colorScheme.background) : '#000';
+  const backgroundArgb = controlsVisible ? (theme.colorScheme.background | 0xff000000) >>> 0 : 0xff000000;
+  const background = argbToCss(backgroundArgb);
+  // Text on the viewer's background (a picture's error): the theme's own pairing where it reads.
+  const foreground = argbToCss(readableTextColor(backgroundArgb, (theme.colorScheme.onBackground | 0xff000000) >>> 0));
   return (
     <div
       className="photo-viewer"
       data-initial-index={initialIndex}
       data-current-index={currentIndex}
       data-controls-visible={controlsVisible}
-      style={{ ['--photo-viewer-background' as string]: background }}
+      style={{ ['--photo-viewer-background' as string]: background, ['--photo-viewer-foreground' as string]: foreground }}
     >
       <div ref={stage} className="photo-viewer__stage" />
       {showControls && (
@@ -285,8 +291,10 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
         trapFocus: false,
         returnFocus: false,
         padding: { top: 0, bottom: 0, left: 0, right: 0 },
+        errorMsg: PICTURE_ERROR_TEXT,
         getViewportSizeFn: () => ({ x: element.clientWidth, y: element.clientHeight }),
       });
+      instance.addFilter('contentErrorElement', (message) => pictureErrorElement(message));
       // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
       instance.addFilter('thumbBounds', (_found, _data, index) => tileBoundsOf(pictures[index], slides[index], element) as never);
       instance.on('change', () => {
@@ -353,6 +361,20 @@ function usePhotoSwipe(setup: PhotoSwipeSetup): void {
     // Opened once per page: the tapped picture and its list are the route's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/** A page whose picture cannot be loaded: the error glyph over the app's own words. */
+function pictureErrorElement(message: HTMLElement): HTMLElement {
+  const glyph = document.createElement('span');
+  glyph.className = 'ui-icon ui-icon--material photo-viewer__error-glyph';
+  glyph.setAttribute('aria-hidden', 'true');
+  glyph.textContent = 'error';
+  const text = document.createElement('span');
+  text.className = 'photo-viewer__error-text';
+  text.textContent = PICTURE_ERROR_TEXT;
+  message.classList.add('photo-viewer__error');
+  message.replaceChildren(glyph, text);
+  return message;
 }
 
 interface Slides {

@@ -1,0 +1,32 @@
+import type { Argb } from './ThemeData';
+
+/** Text must stand out this much from what it is drawn on to be read easily (WCAG AA). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+function channel(argb: Argb, shift: number): number {
+  const value = ((argb >>> shift) & 0xff) / 255;
+  return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an opaque colour. */
+export function luminance(argb: Argb): number {
+  return 0.2126 * channel(argb, 16) + 0.7152 * channel(argb, 8) + 0.0722 * channel(argb, 0);
+}
+
+/** The contrast ratio of two opaque colours, from 1 (none) to 21 (black on white). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const BLACK: Argb = 0xff000000;
+const WHITE: Argb = 0xffffffff;
+
+/**
+ * `preferred` where it reads on `background`; otherwise black or white,
+ * whichever stands out more. A theme's pairing is kept whenever it works.
+ */
+export function readableTextColor(background: Argb, preferred: Argb): Argb {
+  if (contrastRatio(background, preferred) >= MIN_TEXT_CONTRAST) return preferred;
+  return contrastRatio(background, BLACK) >= contrastRatio(background, WHITE) ? BLACK : WHITE;
+}
