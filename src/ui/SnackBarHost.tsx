@@ -1,8 +1,11 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
@@ -62,13 +65,24 @@ const FALLBACK_BACKGROUND = 'rgba(51, 51, 51, 1)';
 const FALLBACK_TEXT = 'rgba(255, 255, 255, 1)';
 const TEXT_SIZE = 14;
 
+/** The motion of a snack bar coming and going, for whatever moves out of its way. */
+export const SNACK_BAR_EASING = 'cubic-bezier(0, 0, 0.2, 1)';
+
 /**
  * Gives the part of the screen below it a snack-bar strip along its bottom
  * edge. Snack bars shown through `useSnackBars` queue here: one at a time,
  * each waiting until the one before it has gone.
+ *
+ * While one is in, the host's `--ui-snack-bar-offset` is its height (0px
+ * otherwise), set in the same frame its slide starts, and
+ * `--ui-snack-bar-motion` is that slide's duration and easing: floating
+ * buttons move up out of its way with `transform: translateY(calc(-1 *
+ * var(--ui-snack-bar-offset)))`, in step with it.
  */
 export function SnackBarHost({ children, timers = browserTimers, className }: SnackBarHostProps) {
   const [queue] = useState(() => new SnackBarQueue<SnackBarRequest>(timers));
+  const host = useRef<HTMLDivElement>(null);
+  const setOffset = useCallback((px: number) => host.current?.style.setProperty('--ui-snack-bar-offset', `${px}px`), []);
   useEffect(() => queue.attach(), [queue]);
   const snackBars = useMemo<SnackBars>(
     () => ({
@@ -87,7 +101,11 @@ export function SnackBarHost({ children, timers = browserTimers, className }: Sn
   );
   return (
     <SnackBarContext.Provider value={snackBars}>
-      <div className={['ui-snack-bar-host', className ?? ''].join(' ').trim()}>
+      <div
+        ref={host}
+        className={['ui-snack-bar-host', className ?? ''].join(' ').trim()}
+        style={{ ['--ui-snack-bar-motion' as string]: `${SNACK_BAR_TRANSITION_MS}ms ${SNACK_BAR_EASING}` }}
+      >
         {children}
         {/* Always in the page, so screen readers hear each message as it arrives. */}
         <div className="ui-snack-bar-host__strip" role="status" aria-live="polite">
@@ -97,6 +115,7 @@ export function SnackBarHost({ children, timers = browserTimers, className }: Sn
               request={snapshot.current.request}
               phase={snapshot.phase}
               onAction={() => queue.hide(snapshot.current.id, 'action')}
+              onOffset={setOffset}
             />
           )}
         </div>
@@ -123,8 +142,14 @@ export function defaultSnackBarBackground(theme: ThemeData): string {
   return `rgba(${mix(16)}, ${mix(8)}, ${mix(0)}, 1)`;
 }
 
-function SnackBar(props: { request: SnackBarRequest; phase: SnackBarPhase; onAction: () => void }) {
-  const { request, phase, onAction } = props;
+function SnackBar(props: {
+  request: SnackBarRequest;
+  phase: SnackBarPhase;
+  onAction: () => void;
+  onOffset: (px: number) => void;
+}) {
+  const { request, phase, onAction, onOffset } = props;
+  const box = useRef<HTMLDivElement>(null);
   const theme = useOptionalTheme();
   const [entered, setEntered] = useState(false);
   // One frame at the start position first, so the slide-in is a transition.
@@ -144,8 +169,23 @@ function SnackBar(props: { request: SnackBarRequest; phase: SnackBarPhase; onAct
       ? textStyleCss(request.textStyle)
       : { color: theme !== null ? argbToCss(theme.colorScheme.surface) : FALLBACK_TEXT, fontSize: `${TEXT_SIZE}px` };
   const shown = entered && phase !== 'leaving';
+  // Before paint, in the commit that starts the slide: what moves aside starts with it, never after.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!shown || element === null) {
+      onOffset(0);
+      return undefined;
+    }
+    onOffset(element.offsetHeight);
+    // A bar whose text wraps anew (a turned phone) keeps the room it needs.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => onOffset(element.offsetHeight));
+    resized?.observe(element);
+    return () => resized?.disconnect();
+  }, [shown, onOffset]);
+  useEffect(() => () => onOffset(0), [onOffset]);
   return (
     <div
+      ref={box}
       className="ui-snack-bar"
       data-phase={phase}
       style={{
@@ -153,7 +193,7 @@ function SnackBar(props: { request: SnackBarRequest; phase: SnackBarPhase; onAct
         boxShadow: elevationShadow(6),
         transform: shown ? 'translateY(0)' : 'translateY(100%)',
         opacity: shown ? 1 : 0,
-        transition: `transform ${SNACK_BAR_TRANSITION_MS}ms cubic-bezier(0, 0, 0.2, 1), opacity ${SNACK_BAR_TRANSITION_MS}ms linear`,
+        transition: `transform ${SNACK_BAR_TRANSITION_MS}ms ${SNACK_BAR_EASING}, opacity ${SNACK_BAR_TRANSITION_MS}ms linear`,
       }}
     >
       <div className="ui-snack-bar__content" style={text}>

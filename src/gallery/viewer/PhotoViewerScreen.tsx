@@ -26,6 +26,8 @@ import { WALLPAPER_SNACK_BAR_MS, runSetWallpaperAction } from '../wallpaper/setW
 import { WallpaperLocationDialog } from '../wallpaper/WallpaperLocationDialog';
 import type { ViewerRouteArgs } from '../viewerRoute';
 import { pictureAtPage } from './pictureInView';
+import { cropPreviewTransform, transformCss } from './cropPreview';
+import type { DisplaySize } from '../../platform/types';
 import './PhotoViewerScreen.css';
 
 export const SET_AS_WALLPAPER_LABEL = 'SET AS WALLPAPER';
@@ -66,6 +68,7 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
   blocked.current = locationAnswer !== null || busy.current;
   const current = useRef(isCurrent);
   current.current = isCurrent;
+  const cropPreview = useCropPreview(locationAnswer !== null, pswp, stage);
 
   usePhotoSwipe({
     pictures,
@@ -158,7 +161,7 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
       data-controls-visible={controlsVisible}
       style={{ ['--photo-viewer-background' as string]: background, ['--photo-viewer-foreground' as string]: foreground }}
     >
-      <div ref={stage} className="photo-viewer__stage" />
+      <div ref={stage} className="photo-viewer__stage" style={cropPreview === null ? undefined : { transform: cropPreview }} />
       {showControls && (
         <>
           <AppBar
@@ -191,6 +194,61 @@ function PhotoViewer({ pictures, initialIndex }: ViewerRouteArgs) {
       {progress.element}
     </div>
   );
+}
+
+/**
+ * While the location dialog is up, the picture in view is moved (on the
+ * compositor, a transition of the stage's transform) so that what will
+ * become the wallpaper fills the screen behind the scrim; it moves back
+ * when the dialog goes. Answers the stage's transform, or null for none.
+ */
+function useCropPreview(
+  choosing: boolean,
+  pswp: React.RefObject<PhotoSwipe | null>,
+  stage: React.RefObject<HTMLDivElement | null>,
+): string | null {
+  const { platform } = useAppServices();
+  const [transform, setTransform] = useState<string | null>(null);
+  useEffect(() => {
+    if (!choosing) {
+      setTransform(null);
+      return undefined;
+    }
+    let live = true;
+    void platform.display.portraitSize().then((display) => {
+      if (!live) return;
+      const preview = previewOf(pswp.current, stage.current, display);
+      setTransform(preview === null ? null : transformCss(preview));
+    });
+    return () => {
+      live = false;
+    };
+  }, [choosing, platform.display, pswp, stage]);
+  return transform;
+}
+
+function previewOf(instance: PhotoSwipe | null, stageElement: HTMLElement | null, display: DisplaySize) {
+  const slide = instance?.currSlide;
+  if (slide === undefined || stageElement === null) return null;
+  const picture =
+    slide.container.querySelector<HTMLElement>('.pswp__img:not(.pswp__img--placeholder)') ??
+    slide.container.querySelector<HTMLElement>('.pswp__img');
+  if (picture === null) return null;
+  const box = picture.getBoundingClientRect();
+  const origin = stageElement.getBoundingClientRect();
+  // Measured through whatever the stage shows now (a preview still moving back): undo its scale.
+  const shown = stageElement.clientWidth > 0 ? origin.width / stageElement.clientWidth : 1;
+  return cropPreviewTransform({
+    pictureBox: {
+      left: (box.left - origin.left) / shown,
+      top: (box.top - origin.top) / shown,
+      width: box.width / shown,
+      height: box.height / shown,
+    },
+    picturePixels: { width: slide.width, height: slide.height },
+    display,
+    viewer: { width: stageElement.clientWidth, height: stageElement.clientHeight },
+  });
 }
 
 /** Runs an action with the viewer's keys held back until it has ended. */
