@@ -109,14 +109,14 @@ async function pinchIn(page: Page): Promise<void> {
   await touchPath(page, steps);
 }
 
-/** The centre crop, in the picture's own pixels, at this phone's size. */
-function centreCrop(width: number, height: number) {
-  if (height / width >= SCREEN.height / SCREEN.width) {
-    const cropHeight = Math.floor((width * SCREEN.height) / SCREEN.width);
+/** The centre crop, in the picture's own pixels, for a display (this phone's by default). */
+function centreCrop(width: number, height: number, display: { width: number; height: number } = SCREEN) {
+  if (height / width >= display.height / display.width) {
+    const cropHeight = Math.floor((width * display.height) / display.width);
     const top = Math.floor((height - cropHeight) / 2);
     return { left: 0, top, right: width, bottom: top + cropHeight };
   }
-  const cropWidth = Math.floor((height * SCREEN.width) / SCREEN.height);
+  const cropWidth = Math.floor((height * display.width) / display.height);
   const left = Math.floor((width - cropWidth) / 2);
   return { left, top: 0, right: left + cropWidth, bottom: height };
 }
@@ -243,14 +243,7 @@ test.describe('photo viewer', () => {
     await expect(dialog.getByRole('button')).toHaveText([/Home screen$/, /Lock screen$/, /Both$/]);
     await page.screenshot({ path: `${SHOTS}/06-location-dialog.png` });
     // Slow the phone down a little, so the progress dialog can be seen.
-    await page.evaluate(() => {
-      const service = window.emulator!.wallpaper;
-      const original = service.setWallpaperFromAssetWithCrop.bind(service);
-      service.setWallpaperFromAssetWithCrop = async (args) => {
-        await new Promise((resolve) => setTimeout(resolve, 400));
-        return original(args);
-      };
-    });
+    await page.evaluate(() => (window.emulator!.wallpaper.delayMs = 400));
     await dialog.getByRole('button', { name: 'Both' }).tap();
     await expect(page.getByRole('dialog', { name: 'Setting wallpaper' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/07-progress.png` });
@@ -380,5 +373,227 @@ test.describe('photo viewer', () => {
     await settled(viewer);
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '51');
     await expect(viewer.getByRole('heading')).toHaveText(title);
+  });
+});
+
+const SIDEWAYS = { width: 915, height: 412 };
+
+/** Within a pixel: the crop is whole image pixels, so its edges may fall short by less than one. */
+function expectNear(actual: number, expected: number): void {
+  expect(Math.abs(actual - expected), `${actual} ≈ ${expected}`).toBeLessThanOrEqual(1);
+}
+
+/** Opens the wallpaper's location dialog from the viewer. */
+async function openLocationDialog(page: Page, viewer: Locator): Promise<Locator> {
+  await viewer.getByRole('button', { name: 'Set as wallpaper' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Set wallpaper' });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** The stage's transform once its transition has ended. */
+async function settledStageTransform(viewer: Locator): Promise<string> {
+  const stage = viewer.locator('.photo-viewer__stage');
+  await expect.poll(() => stage.evaluate((el) => el.getAnimations().length)).toBe(0);
+  return stage.evaluate((el) => getComputedStyle(el).transform);
+}
+
+/** Where the wallpaper's crop of the picture in view is drawn on the screen now. */
+async function cropOnScreen(viewer: Locator) {
+  const display = await viewer.page().evaluate(() => window.emulator!.display.size);
+  const drawn = await (
+    await pictureInView(viewer)
+  ).evaluate((img) => {
+    const box = img.getBoundingClientRect();
+    return { left: box.left, top: box.top, width: box.width, height: box.height, w: img.naturalWidth, h: img.naturalHeight };
+  });
+  const crop = centreCrop(drawn.w, drawn.h, display);
+  const scale = drawn.width / drawn.w;
+  return {
+    left: drawn.left + crop.left * scale,
+    right: drawn.left + crop.right * scale,
+    top: drawn.top + crop.top * scale,
+    bottom: drawn.top + crop.bottom * scale,
+  };
+}
+
+test.describe('the viewer’s actions as a phone does them', () => {
+  for (const [name, viewport, query, display] of [
+    ['held sideways, the crop is still the portrait display’s', SIDEWAYS, '', SCREEN],
+    ['on a display larger than the window, the crop is the display’s', SCREEN, '?display=800x1280', { width: 800, height: 1280 }],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const { viewer } = await openFifthPicture(page, query);
+      const src = await srcInView(viewer);
+      const size = await realPixelSize(page, src);
+      const dialog = await openLocationDialog(page, viewer);
+      await dialog.getByRole('button', { name: 'Home screen' }).tap();
+      await expect(viewer.locator('.ui-snack-bar')).toHaveText('Wallpaper set');
+      const [call] = await page.evaluate(() => window.emulator!.wallpaper.calls);
+      const rect = centreCrop(size.width, size.height, display);
+      expect(call!.args).toEqual({ assetPath: decodeURIComponent(src.replace(/^\//, '')), wallpaperLocation: 1, ...rect });
+      // The window's own shape would have given another crop.
+      expect(rect).not.toEqual(centreCrop(size.width, size.height, viewport));
+    });
+  }
+
+  for (const [name, viewport] of [
+    ['upright', SCREEN],
+    ['sideways', SIDEWAYS],
+  ] as const) {
+    test(`${name}, the location dialog shows the crop filling the screen behind it, and the picture goes back after`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      const { viewer } = await openFifthPicture(page);
+      const before = await (await pictureInView(viewer)).evaluate((img) => img.getBoundingClientRect().toJSON());
+      await openLocationDialog(page, viewer);
+      await expect.poll(() => settledStageTransform(viewer)).not.toBe('none');
+      const crop = await cropOnScreen(viewer);
+      await page.screenshot({ path: `${SHOTS}/20-crop-behind-dialog-${name}.png` });
+      // Top and bottom on the screen's edges; upright also left and right, sideways centred.
+      expectNear(crop.top, 0);
+      expectNear(crop.bottom, viewport.height);
+      if (name === 'upright') {
+        expectNear(crop.left, 0);
+        expectNear(crop.right, viewport.width);
+      } else {
+        expectNear((crop.left + crop.right) / 2, viewport.width / 2);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Set wallpaper' })).toHaveCount(0);
+      await expect.poll(() => settledStageTransform(viewer)).toBe('none');
+      const after = await (await pictureInView(viewer)).evaluate((img) => img.getBoundingClientRect().toJSON());
+      expect(after).toEqual(before);
+      expect(await page.evaluate(() => window.emulator!.wallpaper.calls.length)).toBe(0);
+    });
+  }
+
+  test('a snack bar and the buttons never overlap: the column moves up while it shows and back after', async ({ page }) => {
+    const { viewer } = await openFifthPicture(page);
+    // Every frame from here on: the snack bar's top and the lowest button's bottom.
+    await viewer.evaluate((root) => {
+      const samples: { top: number; bottom: number; phase: string }[] = [];
+      Object.assign(window, { snackSamples: samples });
+      const sample = () => {
+        const bar = root.querySelector<HTMLElement>('.ui-snack-bar');
+        const buttons = [...root.querySelectorAll('.photo-viewer__actions button')];
+        if (bar !== null && buttons.length > 0) {
+          const bottom = Math.max(...buttons.map((button) => button.getBoundingClientRect().bottom));
+          samples.push({ top: bar.getBoundingClientRect().top, bottom, phase: bar.dataset.phase ?? '' });
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    const dialog = await openLocationDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Home screen' }).tap();
+    const bar = viewer.locator('.ui-snack-bar');
+    await expect(bar).toHaveAttribute('data-phase', 'showing');
+    await expect.poll(async () => (await bar.evaluate((el) => el.getAnimations().length)) === 0).toBe(true);
+    await expect.poll(() => viewer.locator('.photo-viewer__actions').evaluate((el) => el.getAnimations().length)).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/21-snack-bar-buttons-up.png` });
+    const barBox = (await bar.boundingBox())!;
+    const wallpaper = (await viewer.getByRole('button', { name: 'Set as wallpaper' }).boundingBox())!;
+    expect(barBox.y - (wallpaper.y + wallpaper.height)).toBeCloseTo(16, 0);
+    // Its time is up: it slides out and the column comes back down with it.
+    await page.evaluate(() => window.emulator!.clock.advance(4000));
+    await expect(bar).toHaveCount(0);
+    await expect.poll(() => viewer.locator('.photo-viewer__actions').evaluate((el) => el.getAnimations().length)).toBe(0);
+    const back = (await viewer.getByRole('button', { name: 'Set as wallpaper' }).boundingBox())!;
+    expect(SCREEN.height - (back.y + back.height)).toBeCloseTo(16, 0);
+    const samples = await page.evaluate(
+      () => (window as unknown as { snackSamples: { top: number; bottom: number; phase: string }[] }).snackSamples,
+    );
+    expect(new Set(samples.map((s) => s.phase))).toEqual(new Set(['entering', 'showing', 'leaving']));
+    expect(samples.filter((s) => s.top < s.bottom - 0.5)).toEqual([]);
+  });
+
+  test('a wallpaper call that never answers: after 60 s on the phone’s clock the dialog goes and the error shows', async ({
+    page,
+  }) => {
+    const { viewer } = await openFifthPicture(page);
+    await page.evaluate(() => (window.emulator!.wallpaper.answer = 'hangs'));
+    const dialog = await openLocationDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Both' }).tap();
+    const progress = page.getByRole('dialog', { name: 'Setting wallpaper' });
+    await expect(progress).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.emulator!.wallpaper.calls.length)).toBe(1);
+    await page.evaluate(() => window.emulator!.clock.advance(59_000));
+    await expect(progress).toBeVisible();
+    await page.evaluate(() => window.emulator!.clock.advance(1_000));
+    await expect(progress).toHaveCount(0);
+    await expect(viewer.locator('.ui-snack-bar')).toHaveText('There was an error.');
+    await page.screenshot({ path: `${SHOTS}/22-wallpaper-timed-out.png` });
+    // "Both" stops at the call that did not answer.
+    expect(await page.evaluate(() => window.emulator!.wallpaper.calls.length)).toBe(1);
+  });
+
+  test('a late answer changes nothing: it is only written to the debug sink', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const { viewer } = await openFifthPicture(page, '?debug=1');
+    await page.evaluate(() => Object.assign(window.emulator!.wallpaper, { answer: 1, delayMs: 70_000 }));
+    const dialog = await openLocationDialog(page, viewer);
+    await dialog.getByRole('button', { name: 'Home screen' }).tap();
+    await expect.poll(() => page.evaluate(() => window.emulator!.wallpaper.calls.length)).toBe(1);
+    await page.evaluate(() => window.emulator!.clock.advance(60_000));
+    const bar = viewer.locator('.ui-snack-bar');
+    await expect(bar).toHaveText('There was an error.');
+    await page.evaluate(() => window.emulator!.clock.advance(10_000));
+    await expect.poll(() => lines.some((line) => /answered 1 after its time limit/.test(line))).toBe(true);
+    await expect(viewer.locator('.ui-snack-bar', { hasText: 'Wallpaper set' })).toHaveCount(0);
+    expect(lines.filter((line) => line.startsWith('TimeoutException'))).toHaveLength(1);
+  });
+
+  test('a picture that cannot be loaded says so in the app’s words, readable on either background', async ({ page }) => {
+    await page.route(
+      (url) => url.pathname.startsWith('/downloaded_assets/'),
+      (route) => route.fulfill({ status: 404, body: '' }),
+    );
+    await page.goto('/');
+    await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
+    await landOn(page, GALLERY_ROUTE);
+    const tile = topPage(page, GALLERY_ROUTE).locator('.ui-virtual-grid__cell[data-index="4"] .gallery-tile');
+    await expect(tile.locator('img')).toHaveCSS('opacity', '1');
+    await tile.tap();
+    const viewer = topPage(page, VIEWER_ROUTE);
+    const message = viewer.locator('.pswp__item').filter({ has: page.locator('.photo-viewer__error') });
+    const error = viewer.locator('.photo-viewer__error').first();
+    await expect(error).toBeVisible();
+    await expect(error).toHaveText(/There was an error\.$/);
+    await expect(message.first()).toBeVisible();
+    await expect(viewer.locator('.pswp__error-msg', { hasText: 'cannot be loaded' })).toHaveCount(0);
+    const contrast = () =>
+      viewer.evaluate((root) => {
+        const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+        const luminance = (css: string) => {
+          const [r, g, b] = rgb(css).map((v) => {
+            const c = v / 255;
+            return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const text = getComputedStyle(root.querySelector('.photo-viewer__error-text')!).color;
+        const background = getComputedStyle(root.querySelector('.pswp__bg')!).backgroundColor;
+        const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+        return (light! + 0.05) / (dark! + 0.05);
+      });
+    await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: `${SHOTS}/23-picture-error.png` });
+    // Without the controls the background is black; the words still read. A tap counts once the flight has landed.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('photo-viewer-opened').length)).toBe(1);
+    await expect
+      .poll(() =>
+        viewer.evaluate(
+          (el) => el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
+        ),
+      )
+      .toBe(0);
+    await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
+    await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
+    await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: `${SHOTS}/24-picture-error-black.png` });
   });
 });
