@@ -580,9 +580,7 @@ test.describe('the viewer’s actions as a phone does them', () => {
         const [light, dark] = [luminance(text), luminance(background)].sort((a, b) => b - a);
         return (light! + 0.05) / (dark! + 0.05);
       });
-    await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
-    await page.screenshot({ path: `${SHOTS}/23-picture-error.png` });
-    // Without the controls the background is black; the words still read. A tap counts once the flight has landed.
+    // Once the flight from the tile has landed (a tap only counts then).
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName('photo-viewer-opened').length)).toBe(1);
     await expect
       .poll(() =>
@@ -591,6 +589,9 @@ test.describe('the viewer’s actions as a phone does them', () => {
         ),
       )
       .toBe(0);
+    await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
+    await page.screenshot({ path: `${SHOTS}/23-picture-error.png` });
+    // Without the controls the background is black; the words still read.
     await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
     await expect.poll(contrast).toBeGreaterThanOrEqual(4.5);
