@@ -244,6 +244,9 @@ test.describe("a builder's app", () => {
       const call = (await page.evaluate(() => window.emulator!.share.calls))[shares - 1];
       expect(call?.file?.byteLength, title).toBe(statSync(`${PUBLIC_DIR}${picture.image.assetPath}`).size);
       expect(call?.args.fileName, title).toMatch(/\.jpg$/);
+      // A name the phone's file system takes, and a recipient told it is a JPEG.
+      expect(Buffer.byteLength(call?.args.fileName ?? '', 'utf8'), title).toBeLessThanOrEqual(255);
+      expect(call?.receivedType, title).toBe('image/jpeg');
       await page.goBack();
       await expect(topPage(page, BUILDER_GALLERY_ROUTE)).toBeVisible();
     }
