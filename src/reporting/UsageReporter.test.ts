@@ -6,6 +6,8 @@ import { ManualClock } from '../platform/clock/ManualClock';
 import { eventSignature } from './signature';
 import {
   PING_TIME_LIMIT_MS,
+  TEXT_FORM_CUT,
+  TEXT_FORM_LIMIT,
   UsageReporter,
   closeSplashDelays,
   currentReporter,
@@ -340,6 +342,57 @@ describe('applying a ping answer', () => {
     h.http.respond('/v3/ping/', { contentType: 'application/json; charset=iso-8859-1', body: latin1 });
     await h.reporter.ping();
     expect(h.lines.at(-1)).toBe('{name: é}');
+  });
+
+  // A parser takes nesting far deeper than a recursive writer survives.
+  const DEPTH = 200_000;
+  const deep = (open: string, close: string) => open.repeat(DEPTH) + close.repeat(DEPTH);
+
+  it.each([
+    ['arrays', deep('[', ']'), '{isEnabled: false, interstitialDelay: 5000, splashDelayMin: 10, splashDelayMax: 10, deep: [[[['],
+    [
+      'objects',
+      '{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH),
+      '{isEnabled: false, interstitialDelay: 5000, splashDelayMin: 10, splashDelayMax: 10, deep: {a: {a: ',
+    ],
+  ])('applies an answer nested %s deep, logging a bounded text form', async (_kind, nested, logStart) => {
+    const h = start();
+    await settle();
+    const body = `{"isEnabled":false,"interstitialDelay":5000,"splashDelayMin":10,"splashDelayMax":10,"deep":${nested}}`;
+    h.http.respond('/v3/ping/', { contentType: 'application/json', body });
+    const delays = splashDelaysOf(h.reporter);
+    await h.reporter.ping();
+
+    expect(h.reporter.remoteAdsEnabled).toBe(false);
+    expect(h.intervals).toEqual([5000]);
+    expect(delays).toEqual([10]);
+    const logged = h.lines.at(-1)!;
+    expect(logged.slice(0, logStart.length)).toBe(logStart);
+    expect(logged.endsWith(TEXT_FORM_CUT)).toBe(true);
+    expect(logged.length).toBeLessThanOrEqual(TEXT_FORM_LIMIT + TEXT_FORM_CUT.length);
+  });
+
+  it('logs a wide answer cut at the limit, and a small one whole', async () => {
+    const h = start();
+    await settle();
+    const wide = { isEnabled: false, list: Array.from({ length: 100_000 }, (_, i) => i) };
+    h.http.respondJson('/v3/ping/', wide);
+    await h.reporter.ping();
+    expect(h.reporter.remoteAdsEnabled).toBe(false);
+    expect(h.lines.at(-1)).toBe(`{isEnabled: false, list: [${wide.list.join(', ')}`.slice(0, TEXT_FORM_LIMIT) + TEXT_FORM_CUT);
+
+    h.http.respondJson('/v3/ping/', { a: [], b: {}, c: [[1], { d: 'x' }] });
+    await h.reporter.ping();
+    expect(h.lines.at(-1)).toBe('{a: [], b: {}, c: [[1], {d: x}]}');
+  });
+
+  it('refuses a wrong value too deep to write as JSON, naming the key', async () => {
+    const h = start();
+    await settle();
+    h.http.respond('/v3/ping/', { body: `{"isEnabled":${deep('[', ']')}}` });
+    await h.reporter.ping();
+    expect(h.lines.at(-1)).toMatch(/^TypeError: "isEnabled" must be a boolean, got \[\[\[/);
+    expect(h.lines.at(-1)!.length).toBeLessThan(TEXT_FORM_LIMIT + 100);
   });
 });
 

@@ -289,22 +289,67 @@ function wholeNumber(key: string, value: unknown): number {
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, got ${JSON.stringify(value)}`);
+  return new TypeError(`"${key}" must be ${expected}, got ${jsonText(value)}`);
 }
 
-/** The text form of a parsed JSON value: {key: value, ...}, [a, b], texts bare. */
-export function textForm(value: unknown): string {
-  if (Array.isArray(value)) return '[' + value.map(textForm).join(', ') + ']';
-  if (isJsonObject(value)) {
-    return (
-      '{' +
-      Object.entries(value)
-        .map(([key, item]) => `${key}: ${textForm(item)}`)
-        .join(', ') +
-      '}'
-    );
+/** The value as JSON for an error text; one too deep to write gets its bounded text form. */
+function jsonText(value: unknown): string {
+  try {
+    const json = String(JSON.stringify(value));
+    return json.length > TEXT_FORM_LIMIT ? json.slice(0, TEXT_FORM_LIMIT) + TEXT_FORM_CUT : json;
+  } catch {
+    return textForm(value);
   }
-  return String(value);
+}
+
+/** A logged answer is cut here: its values are applied whatever its size. */
+export const TEXT_FORM_LIMIT = 2000;
+
+/** Marks a text form that was cut at the limit. */
+export const TEXT_FORM_CUT = '...';
+
+interface TextFormFrame {
+  readonly entries: readonly (readonly [string | null, unknown])[];
+  readonly close: string;
+  index: number;
+}
+
+/**
+ * The text form of a parsed JSON value: {key: value, ...}, [a, b], texts
+ * bare. At most `limit` characters (then marked as cut), and written
+ * without recursion: a parser accepts nesting far deeper than a recursive
+ * writer's stack would survive, and an answer must not be lost to its log line.
+ */
+export function textForm(value: unknown, limit: number = TEXT_FORM_LIMIT): string {
+  let text = '';
+  const stack: TextFormFrame[] = [];
+  const open = (item: unknown) => {
+    if (Array.isArray(item)) {
+      text += '[';
+      stack.push({ entries: item.map((member: unknown) => [null, member] as const), close: ']', index: 0 });
+    } else if (isJsonObject(item)) {
+      text += '{';
+      stack.push({ entries: Object.entries(item), close: '}', index: 0 });
+    } else {
+      text += String(item);
+    }
+  };
+  open(value);
+  while (stack.length > 0 && text.length <= limit) {
+    const frame = stack[stack.length - 1]!;
+    const entry = frame.entries[frame.index];
+    if (entry === undefined) {
+      text += frame.close;
+      stack.pop();
+      continue;
+    }
+    if (frame.index > 0) text += ', ';
+    frame.index += 1;
+    const [key, member] = entry;
+    if (key !== null) text += `${key}: `;
+    open(member);
+  }
+  return text.length > limit ? text.slice(0, limit) + TEXT_FORM_CUT : text;
 }
 
 /** "TypeError: message" for errors, the value's own text otherwise. */
