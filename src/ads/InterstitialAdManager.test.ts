@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/clock/ManualClock';
-import { EmulatedAdSdk } from '../platform/ads/EmulatedAdSdk';
+import { AdSdkFault, EmulatedAdSdk, type InterstitialFaultStep } from '../platform/ads/EmulatedAdSdk';
+import { ActivityListenerRegistry, openActivity, type OpenableActivity } from '../chrome/ActivityListenerRegistry';
 import { AdConsent } from './AdConsent';
 import {
   InterstitialAdManager,
@@ -42,11 +43,13 @@ function fixture(options: { unitIds?: readonly string[]; consent?: Promise<boole
   sdk.fill = options.fill ?? true;
   const reporter = new FakeReporter();
   const lines: string[] = [];
+  const errors: unknown[] = [];
   const manager = new InterstitialAdManager({
     adSdk: sdk,
     clock,
     debug: (line) => lines.push(line),
     reporter: () => reporter,
+    onError: (error) => errors.push(error),
   });
   const units = (options.unitIds ?? ['unit-a']).map((adUnitId) => new InterstitialAdUnit({ adUnitId }));
   const drawn: [number, number][] = [];
@@ -79,7 +82,7 @@ function fixture(options: { unitIds?: readonly string[]; consent?: Promise<boole
   };
 
   const shownIds = () => sdk.callsOf('interstitial', 'show').map((call) => call.adUnitId);
-  return { clock, sdk, reporter, lines, manager, units, drawn, open, openAndClose, shownIds };
+  return { clock, sdk, reporter, lines, errors, manager, units, drawn, open, openAndClose, shownIds };
 }
 
 describe('InterstitialAdManager set-up', () => {
@@ -97,7 +100,15 @@ describe('InterstitialAdManager set-up', () => {
   it('with no units changes nothing and draws no threshold', () => {
     const clock = new ManualClock(START_MS);
     const sdk = new EmulatedAdSdk({ clock, document: null });
-    const manager = new InterstitialAdManager({ adSdk: sdk, clock, debug: () => {}, reporter: () => new FakeReporter() });
+    const manager = new InterstitialAdManager({
+      adSdk: sdk,
+      clock,
+      debug: () => {},
+      reporter: () => new FakeReporter(),
+      onError: (error) => {
+        throw error;
+      },
+    });
     let draws = 0;
     const random = { intInclusive: () => ++draws };
     manager.setUp([], INTERVAL_MS, new AdConsent().answer(), random);
@@ -358,12 +369,114 @@ describe('InterstitialAdManager when an activity opens', () => {
       reporter: () => {
         throw new Error('No initialized');
       },
+      onError: (error) => {
+        throw error;
+      },
     });
     manager.setUp([new InterstitialAdUnit({ adUnitId: 'unit-a' })], INTERVAL_MS, new AdConsent().answer(), {
       intInclusive: () => 2,
     });
     clock.advance(LOAD_MS);
     expect(() => manager.beforeActivityOpens(gallery, () => {})).toThrow('No initialized');
+  });
+});
+
+describe('an ad SDK that fails while an activity opens', () => {
+  const galleryActivity: OpenableActivity = {
+    route: '/photogallery_1',
+    requiredPermissions: [],
+    interstitialPlacements: ['adMobInterstitial'],
+  };
+
+  /** The manager as start-up registers it, and taps that go through `openActivity`. */
+  function registered(options: { fill?: boolean } = {}) {
+    const setup = fixture(options);
+    const registry = new ActivityListenerRegistry();
+    registry.append(setup.manager);
+    const tap = () => {
+      const opening = { navigated: 0, failures: [] as unknown[] };
+      openActivity(
+        registry,
+        galleryActivity,
+        () => (opening.navigated += 1),
+        (error) => opening.failures.push(error),
+      );
+      return opening;
+    };
+    return { ...setup, tap };
+  }
+
+  interface FaultCase {
+    readonly step: InterstitialFaultStep;
+    readonly when: string;
+    /** The SDK has an ad loaded at the tap; otherwise its last load found none. */
+    readonly adLoaded: boolean;
+    /** Whether a test ad came on screen before the opening went ahead. */
+    readonly adShown: boolean;
+    /** Failures the app did not see coming reach the error capture; a show that fails is only a debug line. */
+    readonly reported: boolean;
+  }
+
+  const cases: FaultCase[] = [
+    { step: 'create', when: 'the unit is idle at the tap', adLoaded: false, adShown: false, reported: true },
+    { step: 'load', when: 'the unit is idle at the tap', adLoaded: false, adShown: false, reported: true },
+    { step: 'isLoaded', when: 'the ad is about to be shown', adLoaded: true, adShown: false, reported: false },
+    { step: 'show', when: 'the ad is about to be shown', adLoaded: true, adShown: false, reported: false },
+    { step: 'close', when: 'the shown ad closes', adLoaded: true, adShown: true, reported: false },
+    { step: 'create', when: 'the next ad is created after a close', adLoaded: true, adShown: true, reported: true },
+    { step: 'load', when: 'the next ad is loaded after a close', adLoaded: true, adShown: true, reported: true },
+  ];
+
+  describe.each([
+    { how: 'rejects', synchronously: false },
+    { how: 'throws at once', synchronously: true },
+  ])('and $how', ({ synchronously }) => {
+    it.each(cases)('at $step when $when: the activity opens once', async ({ step, adLoaded, adShown, reported }) => {
+      const { clock, sdk, errors, tap } = registered({ fill: adLoaded });
+      clock.advance(LOAD_MS);
+      sdk.fill = true;
+      sdk.throwsSynchronously = synchronously;
+      sdk.throwsAt = step;
+
+      const opening = tap();
+      await settle();
+      expect(sdk.interstitialShowing).toBe(adShown);
+      if (adShown) {
+        expect(opening.navigated).toBe(0);
+        if (step === 'close') expect(() => sdk.closeInterstitial()).toThrow(AdSdkFault);
+        else sdk.closeInterstitial();
+        await settle();
+      }
+      expect(opening).toEqual({ navigated: 1, failures: [] });
+      expect(errors).toEqual(reported ? [new AdSdkFault(step)] : []);
+
+      // Nothing is left stuck: with the SDK well again, each opening goes
+      // ahead once, and by the second one the unit has an ad to show again.
+      sdk.throwsAt = null;
+      let shownAgain = false;
+      for (let round = 0; round < 2; round += 1) {
+        clock.advance(INTERVAL_MS);
+        const next = tap();
+        await settle();
+        shownAgain = sdk.closeInterstitial();
+        expect(next).toEqual({ navigated: 1, failures: [] });
+      }
+      expect(shownAgain).toBe(true);
+      expect(opening.navigated).toBe(1);
+    });
+  });
+
+  it('an event whose details cannot be written is reported, and the close still opens the activity', async () => {
+    const { clock, sdk, errors, manager, tap } = registered();
+    clock.advance(LOAD_MS);
+    const opening = tap();
+    await settle();
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    manager.units[0]!.onAdEvent('clicked', cyclic);
+    expect(errors).toEqual([expect.any(RangeError)]);
+    sdk.closeInterstitial();
+    expect(opening.navigated).toBe(1);
   });
 });
 

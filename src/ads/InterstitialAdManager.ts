@@ -32,6 +32,11 @@ export interface InterstitialAdManagerDeps {
   readonly debug: (line: string) => void;
   /** Reaches the process-wide reporter; throws while there is none. */
   readonly reporter: () => InterstitialReporter;
+  /**
+   * Where a failure of the ad SDK goes (the guarded zone). The SDK's failure
+   * never stops an opening: the tapped activity opens all the same.
+   */
+  readonly onError: (error: unknown) => void;
 }
 
 export class InterstitialAdUnit {
@@ -50,16 +55,32 @@ export class InterstitialAdUnit {
     this.adUnitId = settings.adUnitId;
   }
 
+  /**
+   * Throws what the SDK throws while the request is made (start-up then runs
+   * without ads); a request it refuses later is reported. Either way no event
+   * will come, so the unit goes back to idle and a later opening asks again,
+   * rather than the unit waiting for good.
+   */
   loadAd(): void {
     const manager = this.#owner();
     this.loading = true;
     this.loaded = false;
-    this.sdkInterstitial = manager.adSdk.createInterstitial(this.adUnitId, !this.personalized, (event, details) =>
-      this.onAdEvent(event, details),
-    );
-    // The outcome arrives as an event; a failing request itself is an
-    // uncaught error for the guarded zone.
-    void this.sdkInterstitial.load();
+    this.sdkInterstitial = null;
+    try {
+      const interstitial = manager.adSdk.createInterstitial(this.adUnitId, !this.personalized, (event, details) =>
+        this.onAdEvent(event, details),
+      );
+      this.sdkInterstitial = interstitial;
+      // The outcome arrives as an event.
+      interstitial.load().catch((error: unknown) => {
+        if (this.sdkInterstitial !== interstitial) return;
+        this.loading = false;
+        manager.onError(error);
+      });
+    } catch (error) {
+      this.loading = false;
+      throw error;
+    }
   }
 
   showAd(): void {
@@ -71,10 +92,12 @@ export class InterstitialAdUnit {
     // The opening this show holds back; a later request may replace it.
     const continuation = manager.pendingContinuation;
     // The SDK may have let the ad expire since it said "loaded": ask again and
-    // show only what it still holds. An ad that never appears must not keep
-    // the tapped activity from opening.
-    interstitial
-      .isLoaded()
+    // show only what it still holds. An ad that never appears, or an SDK that
+    // throws on the way, must not keep the tapped activity from opening; the
+    // question waits for the opening's own turn, so a refusal opens it after
+    // every listener was asked, never in the middle.
+    Promise.resolve()
+      .then(() => interstitial.isLoaded())
       .then((stillLoaded) => {
         if (!stillLoaded) throw new Error('the interstitial is no longer loaded');
         return interstitial.show();
@@ -85,20 +108,22 @@ export class InterstitialAdUnit {
       });
   }
 
+  /** Called by the SDK: nothing here may throw back into it, and a close always opens what it held back. */
   onAdEvent(event: AdEvent, details?: AdEventDetails | null): void {
     const manager = this.#owner();
-    manager.debug(adEventLine('Interstitial', event, details));
+    manager.attempt(() => manager.debug(adEventLine('Interstitial', event, details)));
     this.loading = false;
     switch (event) {
       case 'closed':
-        this.loadAd();
+        // A fresh ad is asked for first; its failure is only reported.
+        manager.attempt(() => this.loadAd());
         manager.runPendingContinuation();
         break;
       case 'loaded':
         this.loaded = true;
         break;
       case 'opened':
-        void manager.reporter().reportInterstitialOpened();
+        manager.attempt(() => void manager.reporter().reportInterstitialOpened());
         break;
       default:
         break;
@@ -130,13 +155,24 @@ export class InterstitialAdManager implements ActivityListener {
   readonly adSdk: AdSdk;
   readonly debug: (line: string) => void;
   readonly reporter: () => InterstitialReporter;
+  readonly onError: (error: unknown) => void;
   readonly #clock: Pick<Clock, 'now'>;
 
   constructor(deps: InterstitialAdManagerDeps) {
     this.adSdk = deps.adSdk;
     this.debug = deps.debug;
     this.reporter = deps.reporter;
+    this.onError = deps.onError;
     this.#clock = deps.clock;
+  }
+
+  /** Runs `work`; what it throws goes to the error capture instead of the caller. */
+  attempt(work: () => void): void {
+    try {
+      work();
+    } catch (error) {
+      this.onError(error);
+    }
   }
 
   /**
@@ -182,7 +218,8 @@ export class InterstitialAdManager implements ActivityListener {
     let fallback: InterstitialAdUnit | null = null;
     for (const candidate of this.units) {
       // A load started now cannot serve this opening, but the next one.
-      if (!candidate.loading && !candidate.loaded) candidate.loadAd();
+      // An SDK that refuses it is reported; the opening goes on without this unit.
+      if (!candidate.loading && !candidate.loaded) this.attempt(() => candidate.loadAd());
       if (!candidate.loaded) continue;
       if (this.reporter().adsAllowedFor(INTERSTITIAL_AD_NETWORK) !== true) continue;
       if (candidate !== this.lastShownUnit) {

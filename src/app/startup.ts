@@ -128,6 +128,7 @@ async function prepareServices(
     clock: platform.clock,
     debug: debugPrint,
     reporter: currentReporter,
+    onError: reportError,
   });
 
   // 2. The usage reporter, which sends its first ping. A step that fails is

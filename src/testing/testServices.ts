@@ -64,6 +64,7 @@ export function createTestServices(options: { descriptor?: AppDescriptor } = {})
       reporter: () => {
         throw new Error('No reporter in this test');
       },
+      onError: reportError,
     }),
     bannerAdManager: new BannerAdManager(),
     adConsent: new AdConsent(),

@@ -63,6 +63,7 @@ function standInServices(target: FirstFrameTarget): AppServices {
       clock: platform.clock,
       debug: () => {},
       reporter: currentReporter,
+      onError: reportError,
     }),
     bannerAdManager,
     adConsent: new AdConsent(),

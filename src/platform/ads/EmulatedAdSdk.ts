@@ -4,12 +4,32 @@
  * no-fill (a knob), and draws test ads into the page: a full-screen
  * interstitial with a close button, and a banner box of the requested size.
  * Further knobs make an interstitial fail at show time in each way a real
- * one can: expired, "is loaded" answering false, or the show itself failing.
+ * one can: expired, "is loaded" answering false, or the show itself failing;
+ * and `throwsAt` makes the SDK throw at one step of an interstitial's life,
+ * as a broken plugin does.
  */
 import type { AdEventListener, AdSdk, AdSize, BannerAdView, Clock, InterstitialAd } from '../types';
 
 export type AdFormat = 'interstitial' | 'banner';
 export type AdSdkOperation = 'create' | 'load' | 'isLoaded' | 'show' | 'attach' | 'dispose';
+
+/**
+ * Where an interstitial's SDK fails: creating it (throws), requesting its
+ * load, asking whether it is loaded or showing it (the call's answer rejects,
+ * as a plugin call does; or throws at once with `throwsSynchronously`), or
+ * closing it (after telling the app it closed, the SDK raises on its way out).
+ */
+export type InterstitialFaultStep = 'create' | 'load' | 'isLoaded' | 'show' | 'close';
+
+export const INTERSTITIAL_FAULT_STEPS: readonly InterstitialFaultStep[] = ['create', 'load', 'isLoaded', 'show', 'close'];
+
+/** What the SDK throws at the step `throwsAt` names. */
+export class AdSdkFault extends Error {
+  constructor(readonly step: InterstitialFaultStep) {
+    super(`The ad SDK failed at ${step}`);
+    this.name = 'AdSdkFault';
+  }
+}
 
 /** One call the SDK received. */
 export interface AdSdkCall {
@@ -51,6 +71,10 @@ interface AdHost {
   readonly isLoadedAnswers: () => boolean;
   /** The show knob: true makes every show fail. */
   readonly showsFail: () => boolean;
+  /** Throws when the `throwsAt` knob names `step`. */
+  throwIfFaulty(step: InterstitialFaultStep): void;
+  /** For a call that answers later: its failing answer, or null to go on. */
+  failedAnswer(step: InterstitialFaultStep): Promise<never> | null;
   /** Puts an interstitial on screen; false while another one is there. */
   takeScreen(interstitial: EmulatedInterstitial): boolean;
   closeInterstitial(): void;
@@ -64,6 +88,10 @@ export class EmulatedAdSdk implements AdSdk {
   isLoadedAnswer = true;
   /** Knob: true makes showing an interstitial fail. */
   failShows = false;
+  /** Knob: the step of every interstitial at which the SDK throws; null for none. */
+  throwsAt: InterstitialFaultStep | null = null;
+  /** Knob: the failing load, "is loaded" or show throws at once instead of answering a rejection. */
+  throwsSynchronously = false;
   readonly calls: AdSdkCall[] = [];
 
   readonly #host: AdHost;
@@ -85,6 +113,14 @@ export class EmulatedAdSdk implements AdSdk {
       },
       isLoadedAnswers: () => this.isLoadedAnswer,
       showsFail: () => this.failShows,
+      throwIfFaulty: (step) => {
+        if (this.throwsAt === step) throw new AdSdkFault(step);
+      },
+      failedAnswer: (step) => {
+        if (this.throwsAt !== step) return null;
+        if (this.throwsSynchronously) throw new AdSdkFault(step);
+        return Promise.reject(new AdSdkFault(step));
+      },
       takeScreen: (interstitial) => {
         if (this.#showing !== null) return false;
         this.#showing = interstitial;
@@ -101,9 +137,10 @@ export class EmulatedAdSdk implements AdSdk {
   }
 
   createInterstitial(adUnitId: string, nonPersonalized: boolean, listener: AdEventListener): InterstitialAd {
+    this.#host.record('interstitial', 'create', adUnitId, nonPersonalized);
+    this.#host.throwIfFaulty('create');
     const interstitial = new EmulatedInterstitial(this.#host, adUnitId, nonPersonalized, listener);
     this.#interstitials.push(interstitial);
-    this.#host.record('interstitial', 'create', adUnitId, nonPersonalized);
     return interstitial;
   }
 
@@ -140,6 +177,7 @@ export class EmulatedAdSdk implements AdSdk {
     if (showing === null) return false;
     this.#showing = null;
     showing.close();
+    this.#host.throwIfFaulty('close');
     return true;
   }
 
@@ -164,6 +202,8 @@ class EmulatedInterstitial implements InterstitialAd {
 
   load(): Promise<void> {
     this.#record('load');
+    const failed = this.host.failedAnswer('load');
+    if (failed !== null) return failed;
     this.#phase = 'loading';
     this.host.answerLoad((filled) => {
       if (this.#phase !== 'loading') return;
@@ -180,11 +220,15 @@ class EmulatedInterstitial implements InterstitialAd {
 
   isLoaded(): Promise<boolean> {
     this.#record('isLoaded');
+    const failed = this.host.failedAnswer('isLoaded');
+    if (failed !== null) return failed;
     return Promise.resolve(this.#phase === 'loaded' && this.host.isLoadedAnswers());
   }
 
   show(): Promise<void> {
     this.#record('show');
+    const failed = this.host.failedAnswer('show');
+    if (failed !== null) return failed;
     if (this.host.showsFail()) {
       this.#phase = 'failed';
       return Promise.reject(new Error(`Interstitial ${this.adUnitId} failed to show`));
