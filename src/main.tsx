@@ -82,6 +82,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  // Crash reporting itself could not start: nothing can send this.
+  // The platform itself could not be set up: no crash reporter exists to send this.
   console.error(error);
 });

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type AppServices } from './startup';
+import { DEVICE_INFO_TIME_LIMIT_MS, startApp, type AppServices } from './startup';
+import type { EmulatorControl } from '../platform/EmulatorControl';
+import { CRASH_REPORTER_INIT_TIME_LIMIT_MS } from '../platform/crashReporting/OptionalCrashReporter';
+import type { CrashReporter } from '../platform/types';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { AppDescriptor } from '../descriptor/types';
 import { createEmulatedPlatform } from '../platform/emulated';
@@ -8,7 +11,7 @@ import { SeededRandom } from '../platform/random/SeededRandom';
 import type { EmulatedOs } from '../platform/EmulatorControl';
 import type { Platform, Random } from '../platform/types';
 import { resetCurrentReporterForTests } from '../reporting/UsageReporter';
-import { resetDebugSink } from '../core/debug';
+import { resetDebugSink, setDebugSink } from '../core/debug';
 import { GuardedZone } from './guardedZone';
 import { BrowserAdSdk } from '../platform/ads/BrowserAdSdk';
 
@@ -202,5 +205,215 @@ describe('start-up', () => {
     await services!.analyticsListener!.loaded;
     expect(services!.analyticsListener!.analyticsEnabled).toBe(true);
     expect(control.crashReporter.calls.some((c) => c.method === 'captureUnhandled')).toBe(true);
+  });
+});
+
+/** Runs the app's clock on in small steps until `work` settles, letting every answer in between arrive. */
+async function settleOnClock<T>(clock: ManualClock, work: Promise<T>): Promise<T> {
+  let settled = false;
+  work.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let step = 0; step < 100 && !settled; step += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    if (!settled) clock.advance(100);
+  }
+  if (!settled) throw new Error('Start-up did not settle within 10 s of app time');
+  return work;
+}
+
+/** A crash SDK that says it has started without ever running the app. */
+function forgetfulCrashSdk(sdk: CrashReporter): CrashReporter {
+  return {
+    init: () => Promise.resolve(),
+    setUser: (id) => sdk.setUser(id),
+    setTag: (key, value) => sdk.setTag(key, value),
+    captureException: (error, hint) => sdk.captureException(error, hint),
+    captureUnhandled: (error, mechanism) => sdk.captureUnhandled(error, mechanism),
+    addNavigationBreadcrumb: (crumb) => sdk.addNavigationBreadcrumb(crumb),
+  };
+}
+
+// Whatever step fails or overruns its time, start-up skips it and the drawn
+// first frame gets a live app: the root is attached once and an activity opens.
+describe('a start-up step that fails or overruns its time is skipped', () => {
+  interface StepFault {
+    readonly step: string;
+    readonly fault: (platform: Platform, control: EmulatorControl) => Platform;
+    /** With crash reporting on, the failure is reported as unhandled, with this message. */
+    readonly reported?: string;
+    /** Crash reporting goes off: the console and the debug sink say why. */
+    readonly reportingOff?: string;
+    /** How many ad managers joined the registry. */
+    readonly adListeners: number;
+    readonly analyticsListener?: boolean;
+  }
+
+  const cases: StepFault[] = [
+    {
+      step: 'the crash SDK initialisation rejects',
+      fault: (platform, control) => ((control.crashReporter.initFault = 'rejects'), platform),
+      reportingOff: 'Error: The crash reporter failed to start',
+      adListeners: 2,
+    },
+    {
+      step: 'the crash SDK initialisation throws',
+      fault: (platform, control) => ((control.crashReporter.initFault = 'throws'), platform),
+      reportingOff: 'Error: The crash reporter refused to start',
+      adListeners: 2,
+    },
+    {
+      step: 'the crash SDK initialisation never finishes',
+      fault: (platform, control) => ((control.crashReporter.initFault = 'hangs'), platform),
+      reportingOff: `CrashReporterInitTimeout: The crash reporter did not start within ${CRASH_REPORTER_INIT_TIME_LIMIT_MS} ms`,
+      adListeners: 2,
+    },
+    {
+      step: 'the crash SDK finishes without running the app',
+      fault: (platform, control) => ({ ...platform, crashReporter: forgetfulCrashSdk(control.crashReporter) }),
+      adListeners: 2,
+    },
+    {
+      step: 'the usage reporter cannot be created',
+      fault: (platform) => ({
+        ...platform,
+        http: {
+          create: () => {
+            throw new Error('no HTTP client');
+          },
+        },
+      }),
+      reported: 'no HTTP client',
+      adListeners: 0,
+    },
+    {
+      step: 'the device information never answers',
+      fault: (platform, control) => ((control.deviceInfo.hangs = true), platform),
+      reported: `Device information did not answer within ${DEVICE_INFO_TIME_LIMIT_MS} ms`,
+      adListeners: 2,
+    },
+    {
+      step: 'the analytics switch cannot even be asked for',
+      fault: (platform, control) => {
+        control.preferences.getBool = () => {
+          throw new Error('preferences broken');
+        };
+        return platform;
+      },
+      reported: 'preferences broken',
+      adListeners: 2,
+      analyticsListener: false,
+    },
+    {
+      step: 'the analytics SDK throws at the user id',
+      fault: (platform, control) => {
+        control.analytics.invoke = () => {
+          throw new Error('analytics broken');
+        };
+        return platform;
+      },
+      reported: 'analytics broken',
+      adListeners: 2,
+    },
+    {
+      step: 'the crash-report scope cannot be set',
+      fault: (platform, control) => {
+        control.crashReporter.setTag = () => {
+          throw new Error('scope broken');
+        };
+        return platform;
+      },
+      reported: 'scope broken',
+      adListeners: 2,
+    },
+  ];
+
+  it.each(cases)('when $step', async ({ fault, reported, reportingOff, adListeners, analyticsListener = true }) => {
+    const clock = new ManualClock(T0);
+    const { platform, control } = createEmulatedPlatform({ clock, random: new SeededRandom(1) });
+    const zone = new GuardedZone();
+    const attached: AppServices[] = [];
+    const consoleLines: string[] = [];
+    const debugLines: string[] = [];
+    setDebugSink((line) => debugLines.push(line));
+    const descriptor = buildAppDescriptor();
+    const starting = startApp({
+      platform: fault(platform, control),
+      zone,
+      buildDescriptor: () => descriptor,
+      attachRoot: (services) => attached.push(services),
+      rateDialog: { show: async () => null },
+      keepDebugOutput: true,
+      consoleLine: (line) => consoleLines.push(line),
+    });
+    const services = await settleOnClock(
+      clock,
+      starting.then((started) => started.prepared),
+    );
+
+    expect(services).not.toBeNull();
+    expect(attached).toEqual([services]);
+    const listeners = services!.registry.listeners;
+    expect(listeners).toHaveLength(adListeners + (analyticsListener ? 1 : 0));
+    expect(services!.analyticsListener === null).toBe(!analyticsListener);
+
+    // The app is live: a gallery opens (after its ad, when one shows).
+    const gallery = descriptor.activities
+      .map((activity) => activity.config)
+      .find((config) => config.interstitialPlacements.includes('adMobInterstitial'))!;
+    let opened = 0;
+    services!.registry.openActivity(gallery, () => (opened += 1));
+    await settleOnClock(clock, Promise.resolve());
+    control.ads.closeInterstitial();
+    expect(opened).toBe(1);
+
+    const captured = () => control.crashReporter.calls.filter((call) => call.method === 'captureUnhandled');
+    if (reportingOff !== undefined) {
+      // Nothing reaches the crash SDK, yet the zone still takes every uncaught error.
+      const line = `Crash reporting is off: ${reportingOff}`;
+      expect(consoleLines).toContain(line);
+      expect(debugLines).toContain(line);
+      zone.report(new Error('after start-up'));
+      expect(debugLines).toContain('Not reported: Error: after start-up');
+      expect(control.crashReporter.calls.map((call) => call.method)).toEqual(['init']);
+    } else {
+      const reports = captured().map((call) => (call.error as Error).message);
+      expect(reports).toEqual(reported === undefined ? [] : [reported]);
+      expect(control.crashReporter.calls.filter((call) => call.method === 'setUser')).toHaveLength(1);
+    }
+  });
+
+  it('an SDK that starts after its time keeps crash reporting off, and the app runs once', async () => {
+    const clock = new ManualClock(T0);
+    const { platform, control } = createEmulatedPlatform({ clock, random: new SeededRandom(1) });
+    let finishLate: () => void = () => {};
+    let runLate: () => void = () => {};
+    const lateSdk: CrashReporter = {
+      ...forgetfulCrashSdk(control.crashReporter),
+      init: (_configure, appRunner) =>
+        new Promise<void>((resolve) => {
+          runLate = appRunner;
+          finishLate = resolve;
+        }),
+    };
+    const attached: AppServices[] = [];
+    const starting = startApp({
+      platform: { ...platform, crashReporter: lateSdk },
+      buildDescriptor: buildAppDescriptor,
+      attachRoot: (services) => attached.push(services),
+      rateDialog: { show: async () => null },
+      consoleLine: () => {},
+    });
+    const services = await settleOnClock(
+      clock,
+      starting.then((started) => started.prepared),
+    );
+    runLate();
+    finishLate();
+    await settleOnClock(clock, Promise.resolve());
+    expect(attached).toEqual([services]);
+    services!.platform.crashReporter.captureUnhandled(new Error('late'), 'zone');
+    expect(control.crashReporter.calls).toEqual([]);
   });
 });

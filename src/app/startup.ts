@@ -1,5 +1,6 @@
 import type { AppDescriptor } from '../descriptor/types';
-import type { Platform } from '../platform/types';
+import type { Clock, Platform, TimerHandle } from '../platform/types';
+import { OptionalCrashReporter } from '../platform/crashReporting/OptionalCrashReporter';
 import { ActivityListenerRegistry, type ActivityListener } from '../chrome/ActivityListenerRegistry';
 import { InterstitialAdManager, InterstitialAdUnit } from '../ads/InterstitialAdManager';
 import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
@@ -40,16 +41,35 @@ export interface StartedApp {
   readonly prepared: Promise<AppServices | null>;
 }
 
-/** The process entry point, from the silenced debug output to the attached root. */
+/** How long start-up waits for the device information before it goes on without it. */
+export const DEVICE_INFO_TIME_LIMIT_MS = 3000;
+
+/** A start-up step that had not finished within its time; start-up went on without it. */
+export class StartupStepTimeout extends Error {
+  constructor(step: string, limitMs: number) {
+    super(`${step} did not answer within ${limitMs} ms`);
+    this.name = 'StartupStepTimeout';
+  }
+}
+
+/**
+ * The process entry point, from the silenced debug output to the attached
+ * root. Every step that fails or overruns its time is reported and skipped:
+ * the drawn first frame is never left without a live app behind it.
+ */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 1. A published app prints no debug text.
   if (!options.keepDebugOutput) silenceDebugSink();
 
   // 4. The guarded zone (the entry point installs it before anything else).
   const zone = options.zone ?? new GuardedZone();
-  const { platform } = options;
+  // The app reaches crash reporting only through this switch, which goes off
+  // for good when the SDK fails to start.
+  const crashReporter = new OptionalCrashReporter(options.platform.crashReporter, options.platform.clock);
+  const platform: Platform = { ...options.platform, crashReporter };
   const reportError = (error: unknown) => zone.report(error);
   const reportStartupError = (error: unknown) => zone.report(error, 'startup');
+  const consoleLine = options.consoleLine ?? ((line: string) => console.error(line));
 
   // 3. The descriptor.
   const descriptor = options.buildDescriptor();
@@ -61,25 +81,23 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   const appRunner = () => {
     markStage('app-runner');
-    prepareServices(descriptor, options, reportError, reportStartupError).then(
-      (services) => {
-        // 6a-c run only after the preparation has ended.
-        const analyticsListener = new AnalyticsListener(platform.preferences, reportError);
-        services.registry.append(analyticsListener);
-        const ready: AppServices = { ...services, analyticsListener };
-        options.attachRoot(ready);
-        sendAnalyticsUserId(descriptor, platform, reportError);
-        resolvePrepared(ready);
-      },
-      (error: unknown) => {
-        reportStartupError(error);
-        resolvePrepared(null);
-      },
-    );
+    let services: PreparedServices;
+    try {
+      services = createServices(descriptor, platform, options, reportError);
+    } catch (error) {
+      reportStartupError(error);
+      resolvePrepared(null);
+      return;
+    }
+    // An error that escapes the preparation ends it early, like old Android
+    // does; the root is attached all the same.
+    prepareServices(services, options, reportStartupError)
+      .catch(reportStartupError)
+      .then(() => resolvePrepared(goLive(services, options, reportError, reportStartupError)));
   };
 
-  // 5. Crash reporting, which runs the app runner.
-  await platform.crashReporter.init(
+  // 5. Crash reporting, which runs the app runner (or, when it fails, start-up does).
+  const started = await crashReporter.start(
     (defaults) => ({
       ...defaults,
       dsn: descriptor.crashReporting.dsn,
@@ -89,51 +107,94 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     appRunner,
   );
   markStage('crash-reporting-ready');
+  if (!started.ok) {
+    // The app runs on without crash reports; the zone still hears every
+    // uncaught error, and with nowhere to send it, writes it as a debug line.
+    const line = `Crash reporting is off: ${errorText(started.error)}`;
+    debugPrint(line);
+    consoleLine(line);
+    zone.connect((error) => debugPrint(`Not reported: ${errorText(error)}`));
+    return { zone, prepared };
+  }
   // 8. From now on every uncaught error is captured with its stack.
   // They reached nothing that could handle them: each is reported as a crash.
-  zone.connect((error, mechanism) => platform.crashReporter.captureUnhandled(error, mechanism));
+  zone.connect((error, mechanism) => crashReporter.captureUnhandled(error, mechanism));
 
   // 7. The scope of every report.
-  platform.crashReporter.setUser(descriptor.crashReporting.crashReportUserId);
-  for (const [key, value] of crashReportTags(descriptor)) platform.crashReporter.setTag(key, value);
+  attempt(reportStartupError, () => {
+    crashReporter.setUser(descriptor.crashReporting.crashReportUserId);
+    for (const [key, value] of crashReportTags(descriptor)) crashReporter.setTag(key, value);
+  });
 
   return { zone, prepared };
 }
 
 type PreparedServices = Omit<AppServices, 'analyticsListener'>;
 
-async function prepareServices(
-  descriptor: AppDescriptor,
+/** 6a to c, once the preparation has ended: each step that fails is reported and skipped. */
+function goLive(
+  services: PreparedServices,
   options: StartOptions,
   reportError: (error: unknown) => void,
   reportStartupError: (error: unknown) => void,
-): Promise<PreparedServices> {
-  const { platform } = options;
-  const registry = new ActivityListenerRegistry();
-  const bannerAdManager = new BannerAdManager();
-  const adConsent = new AdConsent();
-  const deviceInfoCache = new DeviceInfoCache(platform.deviceInfo);
-  const ratePrompt = new RatePrompt({
-    preferences: platform.preferences,
-    rateService: platform.rateService,
-    clock: platform.clock,
-    os: platform.os,
-    presenter: options.rateDialog,
-    onError: reportError,
+): AppServices {
+  const { platform, descriptor, registry } = services;
+  let analyticsListener: AnalyticsListener | null = null;
+  attempt(reportStartupError, () => {
+    const listener = new AnalyticsListener(platform.preferences, reportError);
+    registry.append(listener);
+    analyticsListener = listener;
   });
+  const ready: AppServices = { ...services, analyticsListener };
+  attempt(reportStartupError, () => options.attachRoot(ready));
+  attempt(reportError, () => sendAnalyticsUserId(descriptor, platform, reportError));
+  return ready;
+}
 
-  // 1. The interstitial manager, empty.
-  const interstitialAdManager = new InterstitialAdManager({
-    adSdk: platform.adSdk,
-    clock: platform.clock,
-    debug: debugPrint,
-    reporter: currentReporter,
-    onError: reportError,
-  });
+/** The process-wide services as start-up creates them, before any platform call. */
+function createServices(
+  descriptor: AppDescriptor,
+  platform: Platform,
+  options: StartOptions,
+  reportError: (error: unknown) => void,
+): PreparedServices {
+  return {
+    platform,
+    descriptor,
+    registry: new ActivityListenerRegistry(),
+    // 1. The interstitial manager, empty.
+    interstitialAdManager: new InterstitialAdManager({
+      adSdk: platform.adSdk,
+      clock: platform.clock,
+      debug: debugPrint,
+      reporter: currentReporter,
+      onError: reportError,
+    }),
+    bannerAdManager: new BannerAdManager(),
+    adConsent: new AdConsent(),
+    deviceInfoCache: new DeviceInfoCache(platform.deviceInfo),
+    ratePrompt: new RatePrompt({
+      preferences: platform.preferences,
+      rateService: platform.rateService,
+      clock: platform.clock,
+      os: platform.os,
+      presenter: options.rateDialog,
+      onError: reportError,
+    }),
+    reportError,
+  };
+}
+
+async function prepareServices(
+  services: PreparedServices,
+  options: StartOptions,
+  reportStartupError: (error: unknown) => void,
+): Promise<void> {
+  const { platform, descriptor, registry, interstitialAdManager, bannerAdManager, adConsent, deviceInfoCache } = services;
 
   // 2. The usage reporter, which sends its first ping. A step that fails is
   // reported and skipped: the app still starts, without what that step gives.
-  attempt(reportStartupError, () =>
+  const reporterReady = attempt(reportStartupError, () =>
     UsageReporter.create({
       settings: descriptor.reporting,
       pingPath: PING_PATH,
@@ -146,33 +207,29 @@ async function prepareServices(
       ...(options.consoleLine ? { consoleLine: options.consoleLine } : {}),
     }),
   );
-
-  const services: PreparedServices = {
-    platform,
-    descriptor,
-    registry,
-    interstitialAdManager,
-    bannerAdManager,
-    adConsent,
-    deviceInfoCache,
-    ratePrompt,
-    reportError,
-  };
+  // Interstitials are paced, switched and reported through the reporter:
+  // without it, every opening with an ad loaded would fail.
+  if (!reporterReady) return;
 
   // 3. Old Android: no ads at all.
-  // Device information that cannot be read stays unknown.
+  // Device information that cannot be read, or does not answer in time, stays unknown.
   if (platform.os === 'android') {
-    const sdkLevel = await deviceInfoCache.androidInfo().then(
+    const sdkLevel = await withinTimeLimit(
+      Promise.resolve().then(() => deviceInfoCache.androidInfo()),
+      platform.clock,
+      DEVICE_INFO_TIME_LIMIT_MS,
+      'Device information',
+    ).then(
       (info) => info.sdkLevel,
       (error: unknown) => {
         reportStartupError(error);
         return null;
       },
     );
-    if (sdkLevel !== null && sdkLevel < MIN_ADS_SDK_LEVEL) return services;
+    if (sdkLevel !== null && sdkLevel < MIN_ADS_SDK_LEVEL) return;
   }
   // Nor where the platform has no ad network (the plain browser).
-  if (!platform.adSdk.servesAds) return services;
+  if (!platform.adSdk.servesAds) return;
 
   // 4. The consent answer is pending; nobody waits for it.
   const consent = adConsent.answer();
@@ -195,9 +252,24 @@ async function prepareServices(
       adListeners.push(bannerAdManager);
     }
   });
-  if (!adsReady) return services;
+  if (!adsReady) return;
   for (const listener of adListeners) registry.append(listener);
-  return services;
+}
+
+/** `work`'s answer, or a `StartupStepTimeout` once `limitMs` has passed on the app's clock. */
+function withinTimeLimit<T>(
+  work: Promise<T>,
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  limitMs: number,
+  step: string,
+): Promise<T> {
+  let timer: TimerHandle | null = null;
+  const overrun = new Promise<never>((_resolve, reject) => {
+    timer = clock.setTimeout(() => reject(new StartupStepTimeout(step, limitMs)), limitMs);
+  });
+  return Promise.race([work, overrun]).finally(() => {
+    if (timer !== null) clock.clearTimeout(timer);
+  });
 }
 
 /** Runs one start-up step; a failure is reported, and the answer says whether it ran through. */
@@ -215,6 +287,10 @@ function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, repo
   const id = descriptor.analyticsUserId;
   if (id === undefined || id === null) return;
   platform.analytics.invoke('userId', { userId: id }).catch(reportError);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Start-up stages on the page's timeline, for benchmarks and profiling. */

@@ -2,6 +2,7 @@ import type { Clock, Platform, Random } from './types';
 import { MathRandom } from './random/MathRandom';
 import { EmulatedClock } from './clock/EmulatedClock';
 import { RecordingCrashReporter } from './crashReporting/RecordingCrashReporter';
+import type { CrashReporterInitFault } from './crashReporting/CrashReporterInitFault';
 import { EmulatedAnalytics } from './analytics/EmulatedAnalytics';
 import { EmulatedBackButton } from './backButton/EmulatedBackButton';
 import { DEFAULT_EMULATED_SDK_LEVEL, EmulatedDeviceInfo } from './deviceInfo/EmulatedDeviceInfo';
@@ -30,6 +31,10 @@ export interface EmulatedPlatformOptions {
   readonly sdkLevel?: number;
   /** Device information that fails to read from the very start. */
   readonly deviceInfoFails?: boolean;
+  /** Device information that is asked for and never answers. */
+  readonly deviceInfoHangs?: boolean;
+  /** A crash SDK whose initialisation fails in this way. */
+  readonly crashReporterInit?: CrashReporterInitFault;
   /** The phone's own clock (real time plus a lead) unless a test brings its own (a `ManualClock`). */
   readonly clock?: Clock & EmulatedClockControl;
   /** `Math.random` unless a test brings its own (a `SeededRandom`). */
@@ -102,6 +107,8 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     display: new EmulatedDisplay(options.displaySize),
   };
   if (options.deviceInfoFails) control.deviceInfo.failure = new Error('Device information is not available');
+  if (options.deviceInfoHangs) control.deviceInfo.hangs = true;
+  if (options.crashReporterInit !== undefined) control.crashReporter.initFault = options.crashReporterInit;
   const platform = {
     kind: 'emulated',
     os,

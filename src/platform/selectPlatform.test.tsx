@@ -39,6 +39,13 @@ describe('emulatorOptionsFromQuery', () => {
     ['?fresh=yes&clockOffsetMs=-5', {}],
     ['?display=1080x2400', { displaySize: { width: 1080, height: 2400 } }],
     ['?display=412', {}],
+    ['?deviceInfo=fail', { deviceInfoFails: true }],
+    ['?deviceInfo=hangs', { deviceInfoHangs: true }],
+    ['?deviceInfo=slow', {}],
+    ['?crashReporterInit=rejects', { crashReporterInit: 'rejects' }],
+    ['?crashReporterInit=throws', { crashReporterInit: 'throws' }],
+    ['?crashReporterInit=hangs', { crashReporterInit: 'hangs' }],
+    ['?crashReporterInit=fails', {}],
   ])('reads %j as %j', (search, expected) => {
     expect(emulatorOptionsFromQuery(new URLSearchParams(search))).toEqual(expected);
   });

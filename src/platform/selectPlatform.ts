@@ -4,6 +4,7 @@ import { createBrowserPlatform } from './browser';
 import type { EmulatedPlatformOptions } from './emulated';
 import type { EmulatorControl } from './EmulatorControl';
 import { parseDisplaySize } from './display/Display';
+import { isCrashReporterInitFault } from './crashReporting/CrashReporterInitFault';
 
 export type WebPlatformKind = Exclude<PlatformKind, 'capacitor'>;
 
@@ -34,8 +35,9 @@ export function choosePlatformKind(input: PlatformChoiceInput): PlatformKind {
 /**
  * The emulated phone's first knobs from the page's query (`?sdk=19`,
  * `?os=ios`, `?fresh=1` for a new install, `?clockOffsetMs=N` for a phone
- * whose time is N ms ahead): start-up reads them before any script could
- * set them.
+ * whose time is N ms ahead, `?deviceInfo=fail|hangs`,
+ * `?crashReporterInit=rejects|throws|hangs`): start-up reads them before any
+ * script could set them.
  */
 export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatformOptions {
   const options: { -readonly [K in keyof EmulatedPlatformOptions]: EmulatedPlatformOptions[K] } = {};
@@ -46,7 +48,11 @@ export function emulatorOptionsFromQuery(query: URLSearchParams): EmulatedPlatfo
   if (query.get('fresh') === '1') options.fresh = true;
   const clockOffset = query.get('clockOffsetMs');
   if (clockOffset !== null && /^\d+$/.test(clockOffset)) options.clockOffsetMs = Number(clockOffset);
-  if (query.get('deviceInfo') === 'fail') options.deviceInfoFails = true;
+  const deviceInfo = query.get('deviceInfo');
+  if (deviceInfo === 'fail') options.deviceInfoFails = true;
+  if (deviceInfo === 'hangs') options.deviceInfoHangs = true;
+  const crashReporterInit = query.get('crashReporterInit');
+  if (isCrashReporterInitFault(crashReporterInit)) options.crashReporterInit = crashReporterInit;
   const display = parseDisplaySize(query.get('display'));
   if (display !== null) options.displaySize = display;
   return options;

@@ -3,7 +3,8 @@ import type { CrashReporter, CrashReporterOptions, NavigationBreadcrumb } from '
 import type { CrashMechanism } from './CrashReporter';
 import { startBrowserSentry } from './browserCrashReporter';
 import { CrashReportRecorder } from './CrashReportRecorder';
-import { SentryCrashReporter, type SentrySdkOptions } from './SentryCrashReporter';
+import { DEFAULT_CRASH_REPORTER_OPTIONS, SentryCrashReporter, type SentrySdkOptions } from './SentryCrashReporter';
+import type { CrashReporterInitFault } from './CrashReporterInitFault';
 
 export type CrashReporterCall =
   | { readonly method: 'init'; readonly options: CrashReporterOptions }
@@ -20,18 +21,31 @@ export type CrashReporterCall =
 export class RecordingCrashReporter implements CrashReporter {
   readonly recorder = new CrashReportRecorder();
   readonly calls: CrashReporterCall[] = [];
+  /** Knob: how the next initialisation fails; null starts the SDK. */
+  initFault: CrashReporterInitFault | null = null;
   readonly #sentry: SentryCrashReporter;
 
   constructor() {
     this.#sentry = new SentryCrashReporter(startAsFreshProcess, { transport: this.recorder.makeTransport });
   }
 
-  async init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
-    await this.#sentry.init((defaults) => {
+  init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
+    const record = (defaults: CrashReporterOptions) => {
       const options = configure(defaults);
       this.calls.push({ method: 'init', options });
       return options;
-    }, appRunner);
+    };
+    if (this.initFault === null) return this.#sentry.init(record, appRunner);
+    // The options are taken, then the SDK fails before it has started.
+    record(DEFAULT_CRASH_REPORTER_OPTIONS);
+    switch (this.initFault) {
+      case 'throws':
+        throw new Error('The crash reporter refused to start');
+      case 'rejects':
+        return Promise.reject(new Error('The crash reporter failed to start'));
+      case 'hangs':
+        return new Promise<void>(() => {});
+    }
   }
 
   setUser(id: string): void {

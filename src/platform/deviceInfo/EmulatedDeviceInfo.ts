@@ -9,6 +9,8 @@ export class EmulatedDeviceInfo implements DeviceInfo {
   sdkLevel: number;
   /** When set, every read fails with it, as a broken device service would. */
   failure: Error | null = null;
+  /** When true, a read is taken and never answered, as a stuck device service does. */
+  hangs = false;
 
   constructor(
     private readonly os: 'android' | 'ios' = 'android',
@@ -20,6 +22,7 @@ export class EmulatedDeviceInfo implements DeviceInfo {
   async androidSdkLevel(): Promise<number | null> {
     this.calls.push({ method: 'androidSdkLevel' });
     if (this.failure !== null) throw this.failure;
+    if (this.hangs) await new Promise<never>(() => {});
     return this.os === 'android' ? this.sdkLevel : null;
   }
 }
