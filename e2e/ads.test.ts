@@ -137,6 +137,32 @@ test.describe('interstitials', () => {
     });
   }
 
+  // The ad SDK failing before the ad shows, as it closes, or when the next ad
+  // is created or loaded after the close: the tapped gallery opens, once.
+  for (const { step, adShows } of [
+    { step: 'isLoaded', adShows: false },
+    { step: 'show', adShows: false },
+    { step: 'close', adShows: true },
+    { step: 'create', adShows: true },
+    { step: 'load', adShows: true },
+  ] as const) {
+    test(`an ad SDK that fails at ${step} still opens the tapped gallery exactly once`, async ({ page }) => {
+      await dashboardWithAdLoaded(page);
+      await page.evaluate((at) => {
+        window.emulator!.ads.throwsAt = at;
+      }, step);
+      await card(page, '11').click();
+      const closeAd = page.getByRole('button', { name: 'Close ad' });
+      if (adShows) await closeAd.click();
+      await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
+      await expect(closeAd).toHaveCount(0);
+      await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(1);
+      await page.goBack();
+      await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+      await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(0);
+    });
+  }
+
   test('while the test ad is up nothing under it answers: Enter opens the tapped card, never another', async ({ page }) => {
     await dashboardWithAdLoaded(page);
     await card(page, '11').click();
