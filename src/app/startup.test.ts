@@ -270,6 +270,21 @@ describe('a start-up step that fails or overruns its time is skipped', () => {
       adListeners: 2,
     },
     {
+      step: 'the crash SDK runs the app, then fails',
+      fault: (platform, control) => ({
+        ...platform,
+        crashReporter: {
+          ...forgetfulCrashSdk(control.crashReporter),
+          init: (_configure, appRunner) => {
+            appRunner();
+            return Promise.reject(new Error('the native half failed'));
+          },
+        },
+      }),
+      reportingOff: 'Error: the native half failed',
+      adListeners: 2,
+    },
+    {
       step: 'the crash SDK finishes without running the app',
       fault: (platform, control) => ({ ...platform, crashReporter: forgetfulCrashSdk(control.crashReporter) }),
       adListeners: 2,
@@ -376,7 +391,7 @@ describe('a start-up step that fails or overruns its time is skipped', () => {
       expect(debugLines).toContain(line);
       zone.report(new Error('after start-up'));
       expect(debugLines).toContain('Not reported: Error: after start-up');
-      expect(control.crashReporter.calls.map((call) => call.method)).toEqual(['init']);
+      expect(control.crashReporter.calls.filter((call) => call.method !== 'init')).toEqual([]);
     } else {
       const reports = captured().map((call) => (call.error as Error).message);
       expect(reports).toEqual(reported === undefined ? [] : [reported]);
