@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageRef } from '../../descriptor/types';
-import { LOADING_ERROR_LINE, resolveImage } from './resolveImage';
+import { LOADING_ERROR_LINE, decodeFullSize, resolveImage } from './resolveImage';
 
 const asset = (assetPath: string): ImageRef => ({ kind: 'AssetImageRef', assetPath });
 
@@ -31,5 +32,27 @@ describe('resolveImage', () => {
     );
     await expect(result).rejects.toBe(error);
     expect(lines).toEqual([`${LOADING_ERROR_LINE}InvalidStateError: The source image could not be decoded.`]);
+  });
+});
+
+describe('decodeFullSize', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { case: 'a photo stored sideways', orientation: 6 as const },
+    { case: 'a picture stored as shown', orientation: 1 as const },
+  ])('$case: the shown size and the file’s orientation', async ({ orientation }) => {
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#808080' } })
+      .jpeg()
+      .withMetadata({ orientation })
+      .toBuffer();
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(jpeg)));
+    // The browser decodes as shown: a quarter turn swaps the sides.
+    vi.stubGlobal('createImageBitmap', async () => (orientation === 6 ? { width: 30, height: 40 } : { width: 40, height: 30 }));
+    expect(await decodeFullSize('/p.jpg')).toMatchObject({
+      width: orientation === 6 ? 30 : 40,
+      height: orientation === 6 ? 40 : 30,
+      orientation,
+    });
   });
 });

@@ -19,7 +19,7 @@ const PHONE = { width: 360, height: 640 };
 function setup(size = { width: 1000, height: 1000 }) {
   const service = new EmulatedWallpaperService({ document: null });
   const lines: string[] = [];
-  const deps: WallpaperDeps = {
+  const deps: { -readonly [K in keyof WallpaperDeps]: WallpaperDeps[K] } = {
     service,
     resolveImage: async () => size,
     debug: (line) => lines.push(line),
@@ -45,6 +45,27 @@ describe('setWallpaper', () => {
       })),
     );
   });
+
+  it.each([
+    { kind: 'asset', image: ASSET, method: 'setWallpaperFromAssetWithCrop' },
+    {
+      kind: 'network',
+      image: { kind: 'NetworkImageRef', url: 'https://pictures.example/p.jpg' } as ImageRef,
+      method: 'setWallpaperFromFileWithCrop',
+    },
+  ])(
+    'a $kind photo stored sideways (EXIF 6) is cropped in its stored pixels, where the user saw it',
+    async ({ image, method }) => {
+      const { service, deps } = setup();
+      // Shown 3000 x 4000, stored 4000 x 3000: the shown centre strip is a stored middle band.
+      deps.resolveImage = async () => ({ width: 3000, height: 4000, orientation: 6 });
+      const withCache: WallpaperDeps = { ...deps, networkImageFile: async () => '/cache/p.jpg' };
+      expect(await setWallpaper(image, 'homeScreen', { width: 412, height: 915 }, withCache)).toBe(WALLPAPER_SET);
+      expect(service.calls).toEqual([
+        { method, args: expect.objectContaining({ left: 0, top: 600, right: 4000, bottom: 2401 }) },
+      ]);
+    },
+  );
 
   it('"both" whose first call answers 0 still makes the second and shows its text', async () => {
     const { service, deps, lines } = setup();

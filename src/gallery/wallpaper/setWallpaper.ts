@@ -2,6 +2,7 @@ import type { ImageRef } from '../../descriptor/types';
 import type { Clock, WallpaperLocationCode, WallpaperService } from '../../platform/types';
 import { failureText } from '../../platform/network/failures';
 import { cropRectFor, serviceRectOf, type CropRect, type Size } from '../crop';
+import { storedCropRectOf } from '../exifCrop';
 import type { DecodedImage } from '../images/resolveImage';
 
 /** Where the picture goes. */
@@ -31,7 +32,7 @@ export interface WallpaperDeps {
   /** The phone's wallpaper setter. */
   readonly service: WallpaperService;
   /** Decodes the picture at full size (`resolveImage`, which writes its own loading-error line). */
-  readonly resolveImage: (ref: ImageRef) => Promise<Pick<DecodedImage, 'width' | 'height'> & { image?: unknown }>;
+  readonly resolveImage: (ref: ImageRef) => Promise<Pick<DecodedImage, 'width' | 'height' | 'orientation'> & { image?: unknown }>;
   /** The local file of a network picture, from the image cache; absent where there is no cache. */
   readonly networkImageFile?: (url: string) => Promise<string>;
   readonly debug: (line: string) => void;
@@ -45,11 +46,26 @@ export async function computeCropRect(
   screenSize: Size,
   resolve: WallpaperDeps['resolveImage'],
 ): Promise<CropRect> {
+  return (await cropsOf(image, screenSize, resolve)).shown;
+}
+
+/**
+ * The crop as the user sees the picture, and the same crop in the file's
+ * stored pixels, which is what the phone crops: they differ for a photo whose
+ * EXIF orientation turns it.
+ */
+async function cropsOf(
+  image: ImageRef,
+  screenSize: Size,
+  resolve: WallpaperDeps['resolveImage'],
+): Promise<{ shown: CropRect; stored: CropRect }> {
   const decoded = await resolve(image);
   // The crop needs only the size; the decoded pixels are let go at once.
   const pixels = decoded.image as { close?: () => void } | undefined;
   if (typeof pixels?.close === 'function') pixels.close();
-  return cropRectFor({ width: decoded.width, height: decoded.height }, screenSize);
+  const size = { width: decoded.width, height: decoded.height };
+  const shown = cropRectFor(size, screenSize);
+  return { shown, stored: storedCropRectOf(shown, size, decoded.orientation ?? 1) };
 }
 
 type Target = (code: WallpaperLocationCode, crop: CropRect) => Promise<string>;
@@ -68,7 +84,7 @@ export async function setWallpaper(
   try {
     // The kind is checked first, so a reference of no known kind is reported as such, not as a failed decode.
     const target = await targetFor(image, deps);
-    const crop = await computeCropRect(image, screenSize, deps.resolveImage);
+    const crop = (await cropsOf(image, screenSize, deps.resolveImage)).stored;
     const codes = CODES_BY_LOCATION[location] as readonly WallpaperLocationCode[] | undefined;
     if (codes === undefined) throw new FormatError(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
     let result = WALLPAPER_ERROR;

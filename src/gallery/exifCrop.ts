@@ -1,0 +1,124 @@
+/**
+ * A JPEG may store its pixels turned or mirrored and say, in its EXIF
+ * orientation tag, how to show them. Browsers decode such a picture as
+ * shown, so the wallpaper crop is computed in the shown picture's pixels;
+ * the phone's wallpaper service crops the file's stored pixels. This maps
+ * the one rectangle onto the other.
+ */
+import type { CropRect, Size } from './crop';
+
+/** The EXIF orientation values: 1 as stored, 2-8 mirrored and/or turned by quarter turns. */
+export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+const ORIENTATION_TAG = 0x0112;
+const SHORT = 3;
+/** "Exif\0\0", the APP1 payload's signature. */
+const EXIF_SIGNATURE = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
+/** Markers that stand alone, without a length. */
+const STANDALONE = new Set([0x01, 0xd0, 0xd1, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7]);
+
+function isOrientation(value: number): value is ExifOrientation {
+  return Number.isInteger(value) && value >= 1 && value <= 8;
+}
+
+/**
+ * The orientation a JPEG's EXIF block gives, from the file's first bytes
+ * (the block sits before the image data, within its first 64 KB). Anything
+ * missing, truncated or malformed counts as 1, as decoders treat it.
+ */
+export function exifOrientationOf(bytes: Uint8Array): ExifOrientation {
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 1;
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return 1;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (STANDALONE.has(marker)) {
+      at += 2;
+      continue;
+    }
+    // Image data or its end: no EXIF block came before it.
+    if (marker === 0xda || marker === 0xd9) return 1;
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (length < 2) return 1;
+    if (marker === 0xe1) {
+      const found = orientationInApp1(bytes.subarray(at + 4, Math.min(bytes.length, at + 2 + length)));
+      if (found !== undefined) return found;
+    }
+    at += 2 + length;
+  }
+  return 1;
+}
+
+/** The orientation tag of IFD0 in an APP1 payload; undefined when the payload is no EXIF block. */
+function orientationInApp1(payload: Uint8Array): ExifOrientation | undefined {
+  if (payload.length < EXIF_SIGNATURE.length + 8) return undefined;
+  if (!EXIF_SIGNATURE.every((byte, i) => payload[i] === byte)) return undefined;
+  const tiff = payload.subarray(EXIF_SIGNATURE.length);
+  const view = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
+  const order = view.getUint16(0);
+  if (order !== 0x4949 && order !== 0x4d4d) return 1;
+  const little = order === 0x4949;
+  if (view.getUint16(2, little) !== 42) return 1;
+  const ifd0 = view.getUint32(4, little);
+  if (ifd0 + 2 > tiff.length) return 1;
+  const entries = view.getUint16(ifd0, little);
+  for (let i = 0; i < entries; i += 1) {
+    const entry = ifd0 + 2 + i * 12;
+    if (entry + 12 > tiff.length) return 1;
+    if (view.getUint16(entry, little) !== ORIENTATION_TAG) continue;
+    if (view.getUint16(entry + 2, little) !== SHORT) return 1;
+    const value = view.getUint16(entry + 8, little);
+    return isOrientation(value) ? value : 1;
+  }
+  return 1;
+}
+
+/** Whether the stored pixels are turned a quarter: the shown width is the stored height. */
+export function swapsSides(orientation: ExifOrientation): boolean {
+  return orientation >= 5;
+}
+
+/** The stored pixels' size of a picture shown at `shown`. */
+export function storedSizeOf(shown: Size, orientation: ExifOrientation): Size {
+  return swapsSides(orientation) ? { width: shown.height, height: shown.width } : shown;
+}
+
+type PointMap = (x: number, y: number, stored: Size) => readonly [number, number];
+
+/**
+ * Where a point of the shown picture lies in the stored pixels, by
+ * orientation. The tag says how the stored rows and columns are shown:
+ * 6, for one, shows the stored top row as the right-hand column.
+ */
+const SHOWN_TO_STORED: Readonly<Record<ExifOrientation, PointMap>> = {
+  1: (x, y) => [x, y],
+  2: (x, y, s) => [s.width - x, y],
+  3: (x, y, s) => [s.width - x, s.height - y],
+  4: (x, y, s) => [x, s.height - y],
+  5: (x, y) => [y, x],
+  6: (x, y, s) => [y, s.height - x],
+  7: (x, y, s) => [s.width - y, s.height - x],
+  8: (x, y, s) => [s.width - y, x],
+};
+
+/**
+ * The rectangle of the stored pixels that shows as `crop` of the picture
+ * shown at `shown`. Whole numbers in, whole numbers out.
+ */
+export function storedCropRectOf(crop: CropRect, shown: Size, orientation: ExifOrientation): CropRect {
+  if (orientation === 1) return crop;
+  const stored = storedSizeOf(shown, orientation);
+  const map = SHOWN_TO_STORED[orientation];
+  const [x1, y1] = map(crop.left, crop.top, stored);
+  const [x2, y2] = map(crop.left + crop.width, crop.top + crop.height, stored);
+  return {
+    left: Math.min(x1, x2),
+    top: Math.min(y1, y2),
+    width: Math.abs(x2 - x1),
+    height: Math.abs(y2 - y1),
+  };
+}
