@@ -41,7 +41,7 @@ export function createCapacitorPlatform(): Platform {
     random: new MathRandom(),
     adSdk: new AdMobAdSdk(),
     http: new FetchHttpClientFactory(),
-    rateService: new CapacitorRateService(),
+    rateService: new CapacitorRateService(undefined, os),
     urlLauncher: new CapacitorUrlLauncher(),
     connectivity: new CapacitorConnectivity(),
     hostLookup: new ReachabilityHostLookup({ clock }),

@@ -44,6 +44,22 @@ describe('CapacitorRateService', () => {
     expect(fake.opened).toEqual(urls);
   });
 
+  // The iPhone's store is the App Store, whose app takes the empty id the app has there.
+  it.each([
+    ['the App Store app opens', [true], ['itms-apps://apps.apple.com/app/id'], 0],
+    [
+      'no App Store app, the browser opens',
+      [false, true],
+      ['itms-apps://apps.apple.com/app/id', 'https://apps.apple.com/app/id'],
+      1,
+    ],
+  ] as const)('iOS store page: %s', async (_case, outcomes, urls, result) => {
+    const fake = fakePlugins([...outcomes]);
+    const service = new CapacitorRateService(fake.plugins, 'ios');
+    expect(await service.openStorePage('')).toBe(result);
+    expect(fake.opened).toEqual(urls);
+  });
+
   it.each([true, false])('native review supported follows the plugin being there (%s)', async (available) => {
     const service = new CapacitorRateService(fakePlugins([], available).plugins);
     expect(await service.isNativeReviewSupported()).toBe(available);

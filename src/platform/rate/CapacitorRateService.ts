@@ -1,8 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { InAppReview, type InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import type { RateService } from '../types';
-import { BROWSER_OPENED, STORE_APP_OPENED, STORE_PAGE_FAILED, storeAppUrl, storeWebUrl } from './storePage';
+import type { OperatingSystem, RateService } from '../types';
+import {
+  BROWSER_OPENED,
+  STORE_APP_OPENED,
+  STORE_PAGE_FAILED,
+  appStoreAppUrl,
+  appStoreWebUrl,
+  storeAppUrl,
+  storeWebUrl,
+} from './storePage';
 
 export interface CapacitorRatePlugins {
   readonly inAppReview: Pick<InAppReviewPlugin, 'requestReview'>;
@@ -16,9 +24,19 @@ const defaultPlugins: CapacitorRatePlugins = {
   isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
 };
 
+/** Each phone's store: its app's page, then the same page in a browser. */
+const STORE_PAGES: Readonly<Record<OperatingSystem, readonly [(id: string) => string, (id: string) => string]>> = {
+  android: [storeAppUrl, storeWebUrl],
+  ios: [appStoreAppUrl, appStoreWebUrl],
+  web: [storeAppUrl, storeWebUrl],
+};
+
 /** The phone's own review dialog, and the store page in the store app or a browser. */
 export class CapacitorRateService implements RateService {
-  constructor(private readonly plugins: CapacitorRatePlugins = defaultPlugins) {}
+  constructor(
+    private readonly plugins: CapacitorRatePlugins = defaultPlugins,
+    private readonly os: OperatingSystem = 'android',
+  ) {}
 
   async isNativeReviewSupported(): Promise<boolean> {
     return this.plugins.isPluginAvailable('InAppReview');
@@ -29,9 +47,10 @@ export class CapacitorRateService implements RateService {
   }
 
   async openStorePage(storeAppId: string): Promise<number> {
-    if (await this.opened(storeAppUrl(storeAppId))) return STORE_APP_OPENED;
+    const [appUrl, webUrl] = STORE_PAGES[this.os];
+    if (await this.opened(appUrl(storeAppId))) return STORE_APP_OPENED;
     // No store app on this phone: its browser shows the same page.
-    if (await this.opened(storeWebUrl(storeAppId))) return BROWSER_OPENED;
+    if (await this.opened(webUrl(storeAppId))) return BROWSER_OPENED;
     return STORE_PAGE_FAILED;
   }
 
