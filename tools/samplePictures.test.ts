@@ -128,4 +128,27 @@ describe('ensureSamplePictures', () => {
     expect(result.manifest[BACKGROUND]).toMatchObject({ width: 640, height: 480, renditionWidth: 427, renditionHeight: 320 });
     expect(result.manifest[BACKGROUND]?.variants).toHaveLength(1);
   });
+
+  it("lists a builder's photo stored sideways at its shown size, and draws its rendition upright", async () => {
+    await ensureSamplePictures([], publicDir);
+    // Stored 640 x 480, left half red; EXIF 6 shows it turned a quarter clockwise: 480 x 640, red on top.
+    const halves = Buffer.alloc(640 * 480 * 3);
+    for (let at = 0; at < halves.length; at += 3) halves[(at / 3) % 640 < 320 ? at : at + 2] = 255;
+    const sideways = await sharp(halves, { raw: { width: 640, height: 480, channels: 3 } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    await mkdir(join(publicDir, 'downloaded_assets'), { recursive: true });
+    await writeFile(join(publicDir, BACKGROUND), sideways);
+
+    const result = await ensureSamplePictures(requests, publicDir);
+    expect(result.manifest[BACKGROUND]).toMatchObject({ width: 480, height: 640, renditionWidth: 320, renditionHeight: 427 });
+    const { data, info } = await sharp(join(publicDir, 'renditions', BACKGROUND))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([320, 427]);
+    const pixel = (y: number) => [...data.subarray((y * info.width + 160) * 3, (y * info.width + 160) * 3 + 3)];
+    expect(pixel(10)[0]).toBeGreaterThan(200);
+    expect(pixel(info.height - 10)[2]).toBeGreaterThan(200);
+  });
 });

@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { seededSequence } from '../src/descriptor/seededSequence';
 import { jpegPixelSize } from './jpegHeader';
+import { exifOrientationOf, storedSizeOf } from '../src/gallery/exifCrop';
 
 /** Bump to regenerate every picture and rendition after a change of the drawing or of the renditions. */
 export const SAMPLE_GENERATOR_VERSION = 'sample-pictures 2';
@@ -352,7 +353,8 @@ export async function renderRendition(
   shortest: number = RENDITION_SHORTEST_SIDE,
 ): Promise<RenderedPicture> {
   const target = renditionSizeFor(size, shortest);
-  const jpeg = await sharp(source).resize(target.width, target.height, { fit: 'fill' }).jpeg({ quality: 80 }).toBuffer();
+  // Turned upright first: the rendition keeps no EXIF block, so a photo stored sideways would show sideways in the grid.
+  const jpeg = await sharp(source).rotate().resize(target.width, target.height, { fit: 'fill' }).jpeg({ quality: 80 }).toBuffer();
   return { jpeg, ...target };
 }
 
@@ -494,10 +496,15 @@ export async function ensureSamplePictures(
   return { generated, renditions, manifest: ordered };
 }
 
-/** Read from the file's JPEG frame header: the manifest's sizes are those of the files as they are. */
+/**
+ * Read from the file's JPEG headers: the manifest's sizes are those of the
+ * pictures as shown, a photo stored sideways (EXIF orientation 5 to 8) with
+ * its sides swapped, as the viewer lays it out.
+ */
 async function pixelSizeOf(path: string): Promise<PixelSize> {
   try {
-    return jpegPixelSize(await readFile(path));
+    const bytes = await readFile(path);
+    return storedSizeOf(jpegPixelSize(bytes), exifOrientationOf(bytes));
   } catch (error) {
     throw new Error(`${path} has no readable pixel size`, { cause: error });
   }
