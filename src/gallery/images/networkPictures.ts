@@ -1,11 +1,12 @@
 import type { ImageRef } from '../../descriptor/types';
 import type { ImageCache } from '../../platform/types';
 import { resolveImage, type DecodedImage } from './resolveImage';
+import { exifOrientationOf } from '../exifCrop';
 
-/** Decodes a picture file's bytes at full size. */
+/** Decodes a picture file's bytes at full size, as shown; with the turn of its stored pixels, which the phone crops. */
 export async function decodeBytes(bytes: Uint8Array): Promise<DecodedImage> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-  return { image: bitmap, width: bitmap.width, height: bitmap.height };
+  return { image: bitmap, width: bitmap.width, height: bitmap.height, orientation: exifOrientationOf(bytes) };
 }
 
 /**

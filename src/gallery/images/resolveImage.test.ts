@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageRef } from '../../descriptor/types';
 import { LOADING_ERROR_LINE, decodeFullSize, resolveImage } from './resolveImage';
+import { decodeBytes } from './networkPictures';
 
 const asset = (assetPath: string): ImageRef => ({ kind: 'AssetImageRef', assetPath });
 
@@ -35,21 +36,32 @@ describe('resolveImage', () => {
   });
 });
 
-describe('decodeFullSize', () => {
+describe('the full-size decoders', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    { case: 'a photo stored sideways', orientation: 6 as const },
-    { case: 'a picture stored as shown', orientation: 1 as const },
-  ])('$case: the shown size and the file’s orientation', async ({ orientation }) => {
+  const decoders = {
+    'a bundled picture (decodeFullSize)': async (jpeg: Uint8Array) => {
+      vi.stubGlobal('fetch', async () => new Response(jpeg as Uint8Array<ArrayBuffer>));
+      return decodeFullSize('/p.jpg');
+    },
+    "a network picture's cached file (decodeBytes)": (jpeg: Uint8Array) => decodeBytes(jpeg),
+  };
+
+  it.each(
+    Object.entries(decoders).flatMap(([decoder, decode]) =>
+      [
+        { picture: 'a photo stored sideways', orientation: 6 as const },
+        { picture: 'a picture stored as shown', orientation: 1 as const },
+      ].map((row) => ({ decoder, decode, ...row })),
+    ),
+  )('$decoder, $picture: the shown size and the file’s orientation', async ({ decode, orientation }) => {
     const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#808080' } })
       .jpeg()
       .withMetadata({ orientation })
       .toBuffer();
-    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(jpeg)));
     // The browser decodes as shown: a quarter turn swaps the sides.
     vi.stubGlobal('createImageBitmap', async () => (orientation === 6 ? { width: 30, height: 40 } : { width: 40, height: 30 }));
-    expect(await decodeFullSize('/p.jpg')).toMatchObject({
+    expect(await decode(new Uint8Array(jpeg))).toMatchObject({
       width: orientation === 6 ? 30 : 40,
       height: orientation === 6 ? 40 : 30,
       orientation,
