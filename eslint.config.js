@@ -57,6 +57,7 @@ export default tseslint.config(
       'dist-*/**',
       'node_modules/**',
       'android/**',
+      'ios/**',
       'public/**',
       'bench/baselines/**',
       'bench/fixtures/dist/**',
