@@ -1,7 +1,12 @@
 import { registerPlugin } from '@capacitor/core';
 import type { AssetWallpaperArgs, FileWallpaperArgs, WallpaperService } from './WallpaperService';
 
-/** Our own Android plugin (android/app/src/main/java/…/WallpaperPlugin.java); it resolves `{ value }`. */
+/**
+ * Our own Android plugin (android/app/src/main/java/…/WallpaperPlugin.java).
+ * It resolves `{ value }`: the wallpaper id, or 0 when the phone has no
+ * wallpaper or forbids changing it; it rejects, always with a message, when
+ * anything is thrown. `filePath` may be a plain path or a `file://` URI.
+ */
 export interface WallpaperPlugin {
   setWallpaperFromAssetWithCrop(args: AssetWallpaperArgs): Promise<{ value: number }>;
   setWallpaperFromFileWithCrop(args: FileWallpaperArgs): Promise<{ value: number }>;
