@@ -68,7 +68,9 @@ export function androidPluginsIn(text: string, file: string): NativePlugin[] {
   // Without a name the bridge registers the plugin under its class name.
   const name = /\bname\s*=\s*"([^"]+)"/.exec(plugin[2] ?? '')?.[1] ?? className;
   const methods = new Set<string>();
-  const method = /@PluginMethod\s*(\([^)]*\))?\s*(?:(?:public|open|override)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
+  // Other annotations may stand between @PluginMethod and the method (@SuppressWarnings, @Override).
+  const method =
+    /@PluginMethod\s*(\([^)]*\))?\s*(?:@\w+(?:\([^)]*\))?\s*)*(?:(?:public|open|override)\s+)*(?:void\s+|fun\s+)(\w+)\s*\(/g;
   for (let match = method.exec(text); match !== null; match = method.exec(text)) methods.add(match[2]!);
   return [{ name, className, methods, file }];
 }
