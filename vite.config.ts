@@ -104,6 +104,7 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
         shell.connectOrigins(descriptor, DEFAULT_REACHABILITY_HOST),
         shell.pictureOrigins(descriptor),
       ),
+      plugins.responseHeaders(),
     ],
     define: {
       // Dev server: the emulated phone; production bundle: the plain browser.

@@ -9,8 +9,13 @@ import {
   argbToHex,
   connectOrigins,
   contentSecurityPolicy,
+  headerRuleMatches,
+  headersFile,
   iconSourcePicture,
   pictureOrigins,
+  pagePolicyOf,
+  parseHeadersFile,
+  responseHeaderRules,
   webAppManifest,
   withContentSecurityPolicy,
 } from './appShell';
@@ -132,5 +137,45 @@ describe('Content-Security-Policy', () => {
     const policy = /content="([^"]*)"/.exec(withPolicy)?.[1] ?? '';
     expect(policy).toContain(`style-src 'self' ${hash('a{color:red}')} ${hash('b{}')};`);
     expect(withPolicy.indexOf('Content-Security-Policy')).toBeLessThan(withPolicy.indexOf('<style>'));
+  });
+});
+
+describe('the response headers a host sends', () => {
+  it("sends the page's own policy, quotes and all, with framing refused", () => {
+    const page = withContentSecurityPolicy('<html><head><style>a{}</style></head></html>', ['https://usage.example']);
+    const policy = pagePolicyOf(page)!;
+    expect(policy).toContain("default-src 'self'");
+    const [rule] = responseHeaderRules(policy);
+    expect(rule?.path).toBe('/*');
+    expect(rule?.headers).toEqual([
+      ['Content-Security-Policy', `${policy}; frame-ancestors 'none'`],
+      ['X-Frame-Options', 'DENY'],
+    ]);
+  });
+
+  it('reads back exactly the headers file it writes, values with colons included', () => {
+    const rules = [
+      {
+        path: '/*',
+        headers: [['Content-Security-Policy', "connect-src https://a.example:8443; frame-ancestors 'none'"]] as const,
+      },
+      { path: '/sw.js', headers: [['Cache-Control', 'no-cache']] as const },
+    ];
+    const text = headersFile(rules);
+    expect(text).toBe(
+      "/*\n  Content-Security-Policy: connect-src https://a.example:8443; frame-ancestors 'none'\n\n/sw.js\n  Cache-Control: no-cache\n",
+    );
+    expect(parseHeadersFile(text)).toEqual(rules.map((rule) => ({ path: rule.path, headers: rule.headers.map((h) => [...h]) })));
+  });
+
+  it.each([
+    ['/*', '/', true],
+    ['/*', '/assets/index-abc.js', true],
+    ['/sw.js', '/sw.js', true],
+    ['/sw.js', '/sw.json', false],
+    ['/assets/*', '/index.html', false],
+    ['/a.b', '/axb', false],
+  ])('%s covers %s: %s', (pattern, pathname, covered) => {
+    expect(headerRuleMatches(pattern, pathname)).toBe(covered);
   });
 });

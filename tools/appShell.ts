@@ -209,3 +209,68 @@ export function withContentSecurityPolicy(html: string, connect: readonly string
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
   return html.replace(/<head>/, () => `<head>\n    ${meta}`);
 }
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/** The policy the built page carries in its `<meta>`, as the page would read it. */
+export function pagePolicyOf(html: string): string | null {
+  const content = POLICY_META.exec(html)?.[1];
+  return content === undefined ? null : content.replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+}
+
+/** One set of response headers for the paths a pattern names ("/*": every path). */
+export interface HeaderRule {
+  readonly path: string;
+  readonly headers: readonly (readonly [name: string, value: string])[];
+}
+
+/**
+ * What every response of the app must carry. The page's own `<meta>` policy
+ * cannot say who may frame the page (browsers ignore `frame-ancestors`
+ * there), so the policy goes out as a header as well, with framing refused;
+ * `X-Frame-Options` says the same to browsers that predate it.
+ */
+export function responseHeaderRules(pagePolicy: string): HeaderRule[] {
+  return [
+    {
+      path: '/*',
+      headers: [
+        ['Content-Security-Policy', `${pagePolicy}; frame-ancestors 'none'`],
+        ['X-Frame-Options', 'DENY'],
+      ],
+    },
+  ];
+}
+
+/** The headers file static hosts read (`_headers`): a path, then its headers indented below it. */
+export function headersFile(rules: readonly HeaderRule[]): string {
+  return (
+    rules.map((rule) => [rule.path, ...rule.headers.map(([name, value]) => `  ${name}: ${value}`)].join('\n')).join('\n\n') + '\n'
+  );
+}
+
+/** Reads a headers file back; lines it does not understand are skipped. */
+export function parseHeadersFile(text: string): HeaderRule[] {
+  const rules: { path: string; headers: [string, string][] }[] = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (colon < 0 || rule === undefined) continue;
+    rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** Whether a rule's path pattern covers `pathname`; a "*" stands for any run of characters. */
+export function headerRuleMatches(pattern: string, pathname: string): boolean {
+  const source = pattern
+    .split('*')
+    .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
+  return new RegExp(`^${source}$`).test(pathname);
+}

@@ -54,6 +54,14 @@ describe('the production web build', () => {
     expect(existsSync(join(outDir, 'icons', 'icon-512.png'))).toBe(true);
   });
 
+  it('ships the headers file a static host needs: the page policy with framing refused', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const headers = readFileSync(join(outDir, '_headers'), 'utf8');
+    expect(headers).toContain(`/*\n  Content-Security-Policy: ${policy}; frame-ancestors 'none'\n`);
+    expect(headers).toContain('  X-Frame-Options: DENY');
+  });
+
   it("preloads the first frame's faces and the first screenful's card pictures", () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));

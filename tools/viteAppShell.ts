@@ -4,7 +4,7 @@
  * kept out of what is served.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import type { AppDescriptor } from '../src/descriptor/types';
@@ -12,7 +12,12 @@ import {
   ICON_SIZES,
   appShellValues,
   applyAppShell,
+  headerRuleMatches,
+  headersFile,
   iconFileName,
+  pagePolicyOf,
+  parseHeadersFile,
+  responseHeaderRules,
   iconSourcePicture,
   withContentSecurityPolicy,
 } from './appShell';
@@ -82,6 +87,51 @@ export function sourceMapsOutOfBundle(mapsDir: string): Plugin {
         await writeFile(target, output.source);
         delete bundle[fileName];
       }
+    },
+  };
+}
+
+/** The headers file static hosts read, beside the page. */
+export const HEADERS_FILE = '_headers';
+
+/**
+ * The response headers the app needs from its host, written as a headers
+ * file for static hosts once the page is final (its policy then names every
+ * inline style), and sent by `vite preview` from that same file, so what is
+ * tried locally is what a host is told to send.
+ */
+export function responseHeaders(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'response-headers',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page === undefined || page.type !== 'asset' || typeof page.source !== 'string') return;
+        const policy = pagePolicyOf(page.source);
+        if (policy === null) throw new Error('The built page has no policy to send as a header');
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: headersFile(responseHeaderRules(policy)) });
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        void readFile(join(outDir, HEADERS_FILE), 'utf8').then(
+          (text) => {
+            const pathname = new URL(request.url ?? '/', 'http://host').pathname;
+            for (const rule of parseHeadersFile(text)) {
+              if (!headerRuleMatches(rule.path, pathname)) continue;
+              for (const [name, value] of rule.headers) response.setHeader(name, value);
+            }
+            next();
+          },
+          // A build without the file (another tool made it) is served as it is.
+          () => next(),
+        );
+      });
     },
   };
 }
