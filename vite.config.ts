@@ -63,7 +63,8 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
       VitePWA({
         // The app registers the worker itself, on the web platforms only.
         injectRegister: false,
-        registerType: 'autoUpdate',
+        // A new version waits for the user or the next start; the page offers it.
+        registerType: 'prompt',
         manifest: { ...manifest, icons: [...manifest.icons] },
         includeManifestIcons: false,
         workbox: {
@@ -71,9 +72,8 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
           globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}', 'renditions/*.json'],
           navigateFallback: '/index.html',
           cleanupOutdatedCaches: true,
-          // A new worker serves the page that installed it, not only the next one.
+          // The first worker serves the page that installed it, not only the next one.
           clientsClaim: true,
-          skipWaiting: true,
           // The worker's own maps would be served with it.
           sourcemap: false,
           // Pictures are many and large: each is kept once it has been seen.

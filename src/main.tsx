@@ -9,6 +9,8 @@ import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
+import { AppUpdates } from './core/AppUpdates';
+import { restoredRoutesFor } from './app/restoredRoutes';
 import {
   FIRST_FRAME_ATTRIBUTE,
   dropFirstFrameStylesheet,
@@ -25,6 +27,7 @@ const zone = new GuardedZone();
 zone.install(window);
 
 const rateDialog = new RateDialogHost();
+const updates = new AppUpdates();
 
 function attachRoot(services: AppServices): void {
   performance.mark('services-prepared');
@@ -32,9 +35,15 @@ function attachRoot(services: AppServices): void {
   if (!container) throw new Error('The page has no #root element');
   // A tap made on the drawn page before now, kept where it landed.
   const tap = window.firstTapCatcher?.take() ?? null;
-  const tapPath = tap instanceof Node ? pathWithin(container, tap) : null;
+  // The reloaded web app returns to the page it showed; the phone starts afresh.
+  const restoredRoutes =
+    services.platform.kind === 'capacitor'
+      ? []
+      : restoredRoutesFor(services.descriptor, window.location.hash, window.history.state);
+  // A tap on the drawn start screen means nothing on the page rebuilt over it.
+  const tapPath = tap instanceof Node && restoredRoutes.length === 0 ? pathWithin(container, tap) : null;
   const drawnFor = container.getAttribute(FIRST_FRAME_ATTRIBUTE);
-  const hydrate = drawnFor !== null && drawnFor === firstFrameKey(services, window.innerWidth);
+  const hydrate = restoredRoutes.length === 0 && drawnFor !== null && drawnFor === firstFrameKey(services, window.innerWidth);
   let attached = false;
   // Carried out once the root is live: on the very node when the markup was
   // kept, on the node in its place when it was drawn again.
@@ -51,7 +60,7 @@ function attachRoot(services: AppServices): void {
     container.removeAttribute(FIRST_FRAME_ATTRIBUTE);
     dropFirstFrameStylesheet(document);
   };
-  const element = appRootElement(services, rateDialog, { onCommitted, onAttached });
+  const element = appRootElement(services, rateDialog, { onCommitted, onAttached }, { restoredRoutes, updates });
   // Every boundary reports its own error; one that escapes them all is still a crash.
   const onUncaughtError = (error: unknown) => zone.report(error, 'render');
   if (hydrate) {
@@ -70,7 +79,7 @@ function attachRoot(services: AppServices): void {
 async function main(): Promise<void> {
   const { platform } = await createPlatform(window.location, { debug: debugPrint });
   const query = new URLSearchParams(window.location.search);
-  registerOfflineWorker(platform.kind);
+  registerOfflineWorker(platform.kind, updates);
   await startApp({
     platform,
     zone,

@@ -12,6 +12,8 @@ import type { CrashReporter } from '../platform/types';
 import { appRenditionCatalog } from '../gallery/images/bundledManifest';
 import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../gallery/images/RenditionCatalogContext';
 import { RateDialogView, type RateDialogHost } from './rateDialog';
+import type { AppUpdates } from '../core/AppUpdates';
+import { AppUpdatesProvider } from '../core/AppUpdatesContext';
 
 /** The one locale the app supports. */
 export const APP_LOCALE = 'en-US';
@@ -30,8 +32,17 @@ export function crashReportingNavigatorObserver(reporter: CrashReporter): Naviga
   };
 }
 
+export interface AppRootProps {
+  readonly services: AppServices;
+  readonly rateDialog?: RateDialogHost;
+  /** Pages rebuilt above the start screen: the reloaded web app returns to the page that was open. */
+  readonly restoredRoutes?: readonly string[];
+  /** A new version of the web app waiting to be taken. */
+  readonly updates?: AppUpdates;
+}
+
 /** The root of the interface: descriptor, theme, routes and the navigator. */
-export function AppRoot({ services, rateDialog }: { services: AppServices; rateDialog?: RateDialogHost }) {
+export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRootProps) {
   const { descriptor, platform } = services;
   const [navigatorKey] = useState(() => new NavigatorKey());
   // The build's downscaled grid pictures, looked up once for the whole app.
@@ -71,22 +82,25 @@ export function AppRoot({ services, rateDialog }: { services: AppServices; rateD
     // The last line of defence: whatever fails outside a page still leaves a card, never a blank app.
     <ErrorBoundary fallback={(retry) => <ErrorCard onRetry={retry} />} onError={reportRenderError}>
       <AppServicesProvider value={services}>
-        <RenditionCatalogProvider catalog={renditions}>
-          <PictureRetryProvider value={pictureRetry}>
-            {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
-            <ThemeProvider theme={descriptor.theme}>
-              <Navigator
-                routes={routes}
-                initialRoute={descriptor.startRoute}
-                observers={observers}
-                navigatorKey={navigatorKey}
-                backButton={platform.backButton}
-                onPageError={reportRenderError}
-              />
-              {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
-            </ThemeProvider>
-          </PictureRetryProvider>
-        </RenditionCatalogProvider>
+        <AppUpdatesProvider value={updates ?? null}>
+          <RenditionCatalogProvider catalog={renditions}>
+            <PictureRetryProvider value={pictureRetry}>
+              {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
+              <ThemeProvider theme={descriptor.theme}>
+                <Navigator
+                  routes={routes}
+                  initialRoute={descriptor.startRoute}
+                  {...(restoredRoutes === undefined ? {} : { restoredRoutes })}
+                  observers={observers}
+                  navigatorKey={navigatorKey}
+                  backButton={platform.backButton}
+                  onPageError={reportRenderError}
+                />
+                {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
+              </ThemeProvider>
+            </PictureRetryProvider>
+          </RenditionCatalogProvider>
+        </AppUpdatesProvider>
       </AppServicesProvider>
     </ErrorBoundary>
   );

@@ -1,5 +1,5 @@
 import { StrictMode, useEffect, useLayoutEffect, type ReactElement } from 'react';
-import { AppRoot } from './AppRoot';
+import { AppRoot, type AppRootProps } from './AppRoot';
 import type { AppServices } from '../core/AppServicesContext';
 import type { RateDialogHost } from './rateDialog';
 
@@ -28,11 +28,16 @@ const SILENT: RootSignals = { onCommitted: () => {}, onAttached: () => {} };
  * The element the page's root shows. The build draws the very same element
  * into `index.html`, so that start-up can hydrate it rather than draw again.
  */
-export function appRootElement(services: AppServices, rateDialog: RateDialogHost, signals: RootSignals = SILENT): ReactElement {
+export function appRootElement(
+  services: AppServices,
+  rateDialog: RateDialogHost,
+  signals: RootSignals = SILENT,
+  start: Pick<AppRootProps, 'restoredRoutes' | 'updates'> = {},
+): ReactElement {
   return (
     <StrictMode>
       <CommittedSignal onCommitted={signals.onCommitted} />
-      <AppRoot services={services} rateDialog={rateDialog} />
+      <AppRoot services={services} rateDialog={rateDialog} {...start} />
       <AttachedSignal onAttached={signals.onAttached} />
     </StrictMode>
   );

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import type { ActivityConfig, AssetPath, DashboardConfig } from '../descriptor/types';
 import { themeOf } from '../descriptor/lookups';
 import { useAppServices } from '../core/AppServicesContext';
+import { UpdateNotice } from './UpdateNotice';
 import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
 import { argbToCss } from '../ui/theme/css';
@@ -124,6 +125,7 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
             >
               <div className="activity-frame__scaffold">
                 <main className="activity-frame__body">{body}</main>
+                <UpdateNotice />
                 <BannerSlotPlace activity={config} className="activity-frame__banner-slot" />
               </div>
             </SidePanel>

@@ -29,6 +29,8 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 export interface NavigatorProps {
   readonly routes: Readonly<Record<string, RouteBuilder>>;
   readonly initialRoute: string;
+  /** Pages rebuilt above the initial one at the start, without arguments and without sliding in. */
+  readonly restoredRoutes?: readonly string[];
   readonly observers?: readonly NavigatorObserver[];
   readonly navigatorKey?: NavigatorKey;
   readonly backButton?: BackButton;
@@ -58,7 +60,7 @@ type PagePhase = 'current' | 'covered' | 'exiting';
  * assistive technology or focused.
  */
 export function Navigator(props: NavigatorProps) {
-  const { routes, initialRoute, observers, navigatorKey, backButton, history = true, onPageError } = props;
+  const { routes, initialRoute, restoredRoutes, observers, navigatorKey, backButton, history = true, onPageError } = props;
   const latest = useRef({ routes, observers, onPageError });
   latest.current = { routes, observers, onPageError };
   const reportPageError = useCallback((error: unknown, route: Route) => latest.current.onPageError?.(error, route), []);
@@ -66,6 +68,7 @@ export function Navigator(props: NavigatorProps) {
     () =>
       new NavigatorController({
         initialRoute,
+        ...(restoredRoutes === undefined ? {} : { restoredRoutes }),
         hasRoute: (name) => Object.hasOwn(latest.current.routes, name),
         observers: () => latest.current.observers ?? [],
       }),
@@ -107,7 +110,7 @@ export function Navigator(props: NavigatorProps) {
             route={route}
             builder={builderFor(routes, route.name)}
             phase={phase}
-            animateIn={route !== controller.initialRoute}
+            animateIn={!controller.isStartRoute(route)}
             onExited={finishExit}
             onError={reportPageError}
           />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryPort } from './HistoryPort';
-import { NavigatorController } from './NavigatorController';
+import { NavigatorController, routeNamesOfHistoryEntry } from './NavigatorController';
 import type { NavigatorObserver } from './Route';
 
 const ROUTES = new Set(['/home', '/gallery', '/viewer', '/about']);
@@ -55,7 +55,7 @@ class FakeBrowserHistory implements HistoryPort {
   }
 }
 
-function setUp(initialRoute = '/home') {
+function setUp(initialRoute = '/home', restoredRoutes?: readonly string[]) {
   const log: string[] = [];
   const observer: NavigatorObserver = {
     didPush: (route, previous) => log.push(`push ${route.name} over ${previous?.name ?? 'nothing'}`),
@@ -64,6 +64,7 @@ function setUp(initialRoute = '/home') {
   };
   const controller = new NavigatorController({
     initialRoute,
+    ...(restoredRoutes === undefined ? {} : { restoredRoutes }),
     hasRoute: (name) => ROUTES.has(name),
     observers: () => [observer],
   });
@@ -181,6 +182,43 @@ describe('the browser history', () => {
     ]);
     expect(names()).toEqual(['/home']);
     expect(history.trail).toEqual(['#/home', '#/home']);
+  });
+
+  it('rebuilds the pages a reloaded page showed above the initial one, and goes back through them', () => {
+    const before = [
+      { state: { uiNavigator: { session: 'life-1', index: 0, names: ['/home'] } }, url: '#/home' },
+      { state: { uiNavigator: { session: 'life-1', index: 1, names: ['/home', '/gallery'] } }, url: '#/gallery' },
+      { state: { uiNavigator: { session: 'life-1', index: 2, names: ['/home', '/gallery', '/about'] } }, url: '#/about' },
+    ];
+    const setup = setUp('/home', ['/gallery', '/missing', '/about']);
+    const history = new FakeBrowserHistory(before);
+    setup.controller.attachHistory(history, 'life-2');
+    expect(setup.names()).toEqual(['/home', '/gallery', '/about']);
+    setup.controller.reportInitialRoute();
+    expect(setup.log).toEqual(['push /home over nothing', 'push /gallery over /home', 'push /about over /gallery']);
+    // The old life's entries stay behind; the new life writes its own over the one reloaded.
+    expect(history.trail).toEqual(['#/home', '#/gallery', '#/home', '#/gallery', '#/about']);
+    expect(setup.controller.isStartRoute(setup.controller.current)).toBe(true);
+    history.go(-1);
+    history.flush();
+    history.go(-1);
+    history.flush();
+    expect(setup.names()).toEqual(['/home']);
+    // An entry of the old life is not ours, whatever it says: the page stays.
+    history.go(-1);
+    history.flush();
+    expect(setup.names()).toEqual(['/home']);
+  });
+
+  it('names in each entry it writes the stack up to its page, for the page after a reload', () => {
+    const { controller, history } = attached();
+    controller.push('/gallery');
+    controller.push('/viewer');
+    expect(routeNamesOfHistoryEntry(history.state)).toEqual(['/home', '/gallery', '/viewer']);
+    expect(controller.isStartRoute(controller.current)).toBe(false);
+    expect(routeNamesOfHistoryEntry(history.entries[0]?.state)).toEqual(['/home']);
+    for (const foreign of [null, 'x', { uiNavigator: { names: [1] } }, { other: {} }])
+      expect(routeNamesOfHistoryEntry(foreign)).toBeNull();
   });
 
   it('adds an entry per push and pops on the browser back', () => {

@@ -6,10 +6,25 @@ import { UnknownRouteError } from './Route';
 /** Where our mark sits in a history entry's state object. */
 const HISTORY_STATE_KEY = 'uiNavigator';
 
-/** Which page of which navigator life a history entry stands for. */
+/** Which page of which navigator life a history entry stands for, and the stack's names up to it. */
 interface EntryMark {
   readonly session: string;
   readonly index: number;
+  readonly names: readonly string[];
+}
+
+/**
+ * The route names, bottom first, that a history entry written by any life of
+ * a navigator stood for; null for an entry no navigator wrote. A reloaded
+ * page may rebuild what it showed from them; the entry stays foreign.
+ */
+export function routeNamesOfHistoryEntry(state: unknown): readonly string[] | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark: unknown = (state as Record<string, unknown>)[HISTORY_STATE_KEY];
+  if (typeof mark !== 'object' || mark === null) return null;
+  const { names } = mark as Partial<EntryMark>;
+  if (!Array.isArray(names) || !names.every((name) => typeof name === 'string')) return null;
+  return names as readonly string[];
 }
 
 interface HistoryBinding {
@@ -21,6 +36,8 @@ interface HistoryBinding {
 
 export interface NavigatorControllerOptions {
   readonly initialRoute: string;
+  /** Routes rebuilt above the initial one at the start (a reloaded page returning to what it showed); unknown names are left out. */
+  readonly restoredRoutes?: readonly string[];
   readonly hasRoute: (name: string) => boolean;
   /** Read on every change, so the owner may swap its observers. */
   readonly observers: () => readonly NavigatorObserver[];
@@ -41,6 +58,8 @@ export type BackOutcome = 'consumed' | 'popped' | 'atRoot';
 export class NavigatorController {
   readonly #options: NavigatorControllerOptions;
   readonly #initial: Route;
+  /** The routes the navigator started with: they were on screen before anything moved. */
+  readonly #startStack: ReadonlySet<Route>;
   #stack: readonly Route[];
   #nextKey = 0;
   #initialReported = false;
@@ -52,7 +71,9 @@ export class NavigatorController {
   constructor(options: NavigatorControllerOptions) {
     this.#options = options;
     this.#initial = this.#newRoute(options.initialRoute, undefined);
-    this.#stack = [this.#initial];
+    const restored = (options.restoredRoutes ?? []).filter((name) => options.hasRoute(name));
+    this.#stack = [this.#initial, ...restored.map((name) => this.#newRoute(name, undefined))];
+    this.#startStack = new Set(this.#stack);
     this.handle = this.#createHandle();
   }
 
@@ -80,11 +101,21 @@ export class NavigatorController {
 
   getSnapshot = (): readonly Route[] => this.#stack;
 
-  /** Observers hear of the initial route as a push onto nothing, before anything else. */
+  /** Whether `route` was on the stack when the navigator started (it never slid in). */
+  isStartRoute(route: Route): boolean {
+    return this.#startStack.has(route);
+  }
+
+  /** Observers hear of the start routes as pushes, the initial one onto nothing, before anything else. */
   reportInitialRoute(): void {
     if (this.#initialReported) return;
     this.#initialReported = true;
-    this.#tellObservers((o) => o.didPush?.(this.#initial, null));
+    let previous: Route | null = null;
+    for (const route of this.#startStack) {
+      const below = previous;
+      this.#tellObservers((o) => o.didPush?.(route, below));
+      previous = route;
+    }
   }
 
   canPop(): boolean {
@@ -199,7 +230,8 @@ export class NavigatorController {
     const binding = this.#history;
     const route = this.#stack[index];
     if (binding === null || route === undefined) return;
-    const mark: EntryMark = { session: binding.session, index };
+    const names = this.#stack.slice(0, index + 1).map((entry) => entry.name);
+    const mark: EntryMark = { session: binding.session, index, names };
     const state = { [HISTORY_STATE_KEY]: mark };
     const url = `#${route.name}`;
     if (mode === 'push') binding.port.pushState(state, url);

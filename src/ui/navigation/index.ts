@@ -9,5 +9,6 @@ export {
 } from './Navigator';
 export type { NavigatorProps, RouteBuilder } from './Navigator';
 export { NavigatorKey } from './NavigatorKey';
+export { routeNamesOfHistoryEntry } from './NavigatorController';
 export { UnknownRouteError } from './Route';
 export type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
