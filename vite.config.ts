@@ -47,6 +47,10 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
     './src/platform/network/Connectivity.ts',
     import.meta.url,
   )) as typeof import('./src/platform/network/Connectivity');
+  const pictures = (await tsImport(
+    './tools/firstScreenPictures.ts',
+    import.meta.url,
+  )) as typeof import('./tools/firstScreenPictures');
   const descriptor = await sources.loadAppDescriptor(source);
   const manifest = shell.webAppManifest(descriptor);
   const emulatorIncluded = command === 'serve' || EMULATOR_MODES.has(mode);
@@ -70,6 +74,8 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
         workbox: {
           // The shell: page, scripts, styles, fonts, icons and the picture catalogue.
           globPatterns: ['**/*.{html,js,css,woff2,png,webmanifest}', 'renditions/*.json'],
+          // And the start screen's pictures: the first visit fetched them before the worker was there.
+          additionalManifestEntries: pictures.firstScreenPrecacheEntries(descriptor, source.publicDir),
           navigateFallback: '/index.html',
           cleanupOutdatedCaches: true,
           // The first worker serves the page that installed it, not only the next one.

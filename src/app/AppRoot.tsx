@@ -10,10 +10,21 @@ import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ErrorBoundary, ErrorCard } from '../ui/ErrorBoundary';
 import type { CrashReporter } from '../platform/types';
 import { appRenditionCatalog } from '../gallery/images/bundledManifest';
+import { appBaseUrl } from '../gallery/images/assetUrl';
+import { PictureRetryWatch } from '../gallery/images/PictureRetryWatch';
 import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../gallery/images/RenditionCatalogContext';
 import { RateDialogView, type RateDialogHost } from './rateDialog';
 import type { AppUpdates } from '../core/AppUpdates';
 import { AppUpdatesProvider } from '../core/AppUpdatesContext';
+
+/**
+ * Whether the app's own server answers: any answer will do. A HEAD request
+ * is never answered by the service worker (it keeps only GETs), so this is
+ * the network's word, not the worker's.
+ */
+function appServerAnswers(): Promise<boolean> {
+  return fetch(appBaseUrl(), { method: 'HEAD', cache: 'no-store' }).then(() => true);
+}
 
 /** The one locale the app supports. */
 export const APP_LOCALE = 'en-US';
@@ -48,10 +59,8 @@ export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRo
   // The build's downscaled grid pictures, looked up once for the whole app.
   const [renditions] = useState(appRenditionCatalog);
   const pictureRetry = useMemo(
-    (): PictureRetry => (onBack) =>
-      platform.connectivity.onChange((kind) => {
-        if (kind !== 'none') onBack();
-      }),
+    (): PictureRetry =>
+      new PictureRetryWatch({ connectivity: platform.connectivity, clock: platform.clock, probe: appServerAnswers }),
     [platform],
   );
   const routes = useMemo(() => buildRoutesTable(descriptor), [descriptor]);

@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppServices } from '../core/AppServicesContext';
 import { openActivity } from '../chrome/ActivityListenerRegistry';
 import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
-import { useGridSource, useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
+import { useGridSource, usePictureAttempts, useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
+import { MaterialIcon } from '../ui/icons';
 import { coverSizes, type GridImageSource, type PictureSlot } from '../gallery/images/RenditionCatalog';
 import { useNavigator } from '../ui/navigation';
 import { argbToCss, textStyleCss } from '../ui/theme/css';
@@ -28,6 +29,36 @@ function useCardPicture(assetPath: string): GridImageSource | null {
   return useGridSource(image, useRenditionCatalog()) ?? null;
 }
 
+interface CardPictureProps {
+  readonly picture: GridImageSource;
+  readonly sizes: string | undefined;
+  readonly onLoaded: () => void;
+  readonly onFailed: () => void;
+}
+
+/** The card's picture; one that failed before the script ran (the drawn first frame) is told at once. */
+function CardPicture({ picture, sizes, onLoaded, onFailed }: CardPictureProps) {
+  const element = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = element.current;
+    if (img !== null && img.complete && img.naturalWidth === 0 && img.currentSrc !== '') onFailed();
+  }, [onFailed]);
+  return (
+    <img
+      ref={element}
+      className="dashboard-card__picture"
+      srcSet={sizes === undefined ? undefined : picture.srcSet}
+      sizes={sizes}
+      src={picture.url}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onLoad={onLoaded}
+      onError={onFailed}
+    />
+  );
+}
+
 interface CardViewProps {
   readonly item: ActivityCard | LinkCard;
   readonly onPress: () => void;
@@ -44,6 +75,8 @@ function CardView({ item, onPress, tile }: CardViewProps) {
   const theme = useTheme();
   const ripple = useInkRipple();
   const picture = useCardPicture(item.backgroundImage);
+  // The gallery tiles' way: the error glyph in its place, and another try once the network is back.
+  const attempts = usePictureAttempts();
   const { margin } = item;
   const sizes =
     picture === null || tile === undefined
@@ -58,16 +91,20 @@ function CardView({ item, onPress, tile }: CardViewProps) {
     <div className="dashboard-card" style={{ padding: insetsCss(item.margin) }} data-card={item.key}>
       <div className="dashboard-card__shape" style={{ borderRadius: radius, backgroundColor: argbToCss(item.surfaceColor) }}>
         <button type="button" className="dashboard-card__surface" {...ripple.handlers} onClick={onPress}>
-          {picture !== null && (
-            <img
-              className="dashboard-card__picture"
-              srcSet={sizes === undefined ? undefined : picture.srcSet}
+          {picture !== null && !attempts.failed && (
+            <CardPicture
+              key={attempts.attempt}
+              picture={picture}
               sizes={sizes}
-              src={picture.url}
-              alt=""
-              decoding="async"
-              draggable={false}
+              onLoaded={attempts.onLoaded}
+              onFailed={attempts.onFailed}
             />
+          )}
+          {attempts.failed && (
+            // The card is named by its title; the glyph only shows what is missing.
+            <span className="dashboard-card__error">
+              <MaterialIcon glyph="error" color={theme.colorScheme.error} />
+            </span>
           )}
           <span
             className="dashboard-card__foot"

@@ -10,6 +10,8 @@ import { HEADER_COLLAPSE_EASING } from './DashboardHeader';
 import { cubicBezier } from '../search/revealCurve';
 import { FakeAnimations } from '../testing/fakeAnimations';
 import { loadSearchChunk } from '../search/useScreenSearch';
+import { PictureRetryProvider } from '../gallery/images/RenditionCatalogContext';
+import { PictureRetryWatch } from '../gallery/images/PictureRetryWatch';
 
 beforeAll(installDialogPolyfill);
 // The search loads on first use; loading it once up front keeps that cost out of every wait below.
@@ -40,10 +42,20 @@ afterEach(() => {
 /** The dashboard on a navigator that also knows every gallery's route. */
 function showDashboard() {
   const kit = createTestServices();
-  const { descriptor } = kit.services;
+  const { descriptor, platform } = kit.services;
   const config = descriptor.activities.find((a) => a.kind === 'DashboardActivity')!.config as DashboardConfig;
+  // Checks of the server never answer here: the network's word brings pictures back.
+  const retry = new PictureRetryWatch({
+    connectivity: platform.connectivity,
+    clock: platform.clock,
+    probe: () => new Promise(() => {}),
+  });
   const routes: Record<string, () => ReactNode> = {
-    [config.route]: () => <DashboardScreen config={config} />,
+    [config.route]: () => (
+      <PictureRetryProvider value={retry}>
+        <DashboardScreen config={config} />
+      </PictureRetryProvider>
+    ),
     '/about': () => <p>About page</p>,
   };
   for (const { config: gallery } of descriptor.activities) {
@@ -120,6 +132,32 @@ describe('dashboard grid', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: '22' }));
     const gallery = services.descriptor.activities.find((a) => a.config.title === '22')!.config;
     expect(asked).toEqual([gallery.route]);
+    expect(navigatorKey.current!.current.name).toBe(gallery.route);
+  });
+
+  it('a card whose picture failed shows the error glyph, still opens its gallery, and asks again once the network is back', async () => {
+    const { services, control, navigatorKey } = showDashboard();
+    const card = screen.getByRole('button', { name: '11' });
+    const first = card.querySelector('img.dashboard-card__picture')!;
+    fireEvent.error(first);
+    expect(card.querySelector('img')).toBeNull();
+    const glyph = card.querySelector<HTMLElement>('.dashboard-card__error .ui-icon')!;
+    expect(glyph.textContent).toBe('error');
+    expect(glyph.style.color).toBe('rgb(176, 0, 32)');
+    // Still named by its title alone, and the other cards keep their pictures.
+    expect(screen.getByRole('button', { name: '11' })).toBe(card);
+    expect(screen.getByRole('button', { name: '22' }).querySelector('img.dashboard-card__picture')).not.toBeNull();
+
+    act(() => control.connectivity.emit('none'));
+    expect(card.querySelector('img')).toBeNull();
+    act(() => control.connectivity.emit('wifi'));
+    const again = card.querySelector('img.dashboard-card__picture');
+    expect(again).not.toBeNull();
+    expect(again).not.toBe(first);
+    expect(card.querySelector('.dashboard-card__error')).toBeNull();
+
+    await userEvent.setup().click(card);
+    const gallery = services.descriptor.activities.find((a) => a.config.title === '11')!.config;
     expect(navigatorKey.current!.current.name).toBe(gallery.route);
   });
 

@@ -7,6 +7,8 @@ import { FadeInPicture } from './FadeInPicture';
 import { RenditionCatalog, type RenditionManifest } from './RenditionCatalog';
 import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from './RenditionCatalogContext';
 import { EmulatedConnectivity } from '../../platform/network/EmulatedConnectivity';
+import { ManualClock } from '../../platform/clock/ManualClock';
+import { PictureRetryWatch } from './PictureRetryWatch';
 
 const PATH = 'downloaded_assets/photogallery_1/file_1.jpg';
 const image: ImageRef = { kind: 'AssetImageRef', assetPath: PATH };
@@ -93,7 +95,11 @@ describe('FadeInPicture', () => {
 
   it('asks again for a picture that failed once the network is back, and only then', () => {
     const connectivity = new EmulatedConnectivity();
-    const retry: PictureRetry = (onBack) => connectivity.onChange((kind) => kind !== 'none' && onBack());
+    const retry: PictureRetry = new PictureRetryWatch({
+      connectivity,
+      clock: new ManualClock(),
+      probe: () => new Promise(() => {}),
+    });
     render(
       <PictureRetryProvider value={retry}>
         <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
@@ -114,5 +120,24 @@ describe('FadeInPicture', () => {
     // Loaded: a later change of network asks for nothing.
     act(() => connectivity.emit('mobile'));
     expect(picture()).toBe(again);
+  });
+
+  it('asks again for a picture that failed once another one has arrived, with no word from the network', () => {
+    const connectivity = new EmulatedConnectivity();
+    const retry = new PictureRetryWatch({ connectivity, clock: new ManualClock(), probe: () => new Promise(() => {}) });
+    const other: ImageRef = { kind: 'AssetImageRef', assetPath: 'downloaded_assets/photogallery_1/file_2.jpg' };
+    render(
+      <PictureRetryProvider value={retry}>
+        <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+        <FadeInPicture image={other} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+      </PictureRetryProvider>,
+    );
+    const [failing, arriving] = [...document.querySelectorAll('img')];
+    fireEvent.error(failing!);
+    expect(screen.getByRole('img', { name: 'Picture not available' })).toBeTruthy();
+    act(() => void fireEvent.load(arriving!));
+    expect(screen.queryByRole('img', { name: 'Picture not available' })).toBeNull();
+    expect(document.querySelector(`img[src="/${PATH}"]`)).not.toBe(failing);
+    expect(connectivity.listenerCount).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { Spinner } from '../../ui/Spinner';
 import { useOptionalTheme } from '../../ui/theme/ThemeProvider';
 import type { Argb } from '../../ui/theme/ThemeData';
 import { coverSizes, type GridImageSource, type PictureSlot, type RenditionCatalog } from './RenditionCatalog';
-import { usePictureRetry, useGridSource, useRenditionCatalog } from './RenditionCatalogContext';
+import { usePictureAttempts, useGridSource, useRenditionCatalog } from './RenditionCatalogContext';
 import './FadeInPicture.css';
 
 /** Ease-out: the spinner leaves quickly, then lingers. */
@@ -41,17 +41,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
   const theme = useOptionalTheme();
   const errorColor = theme?.colorScheme.error ?? FALLBACK_ERROR_COLOR;
   const sizes = source === undefined || slot === undefined ? undefined : coverSizes(source, slot);
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-  const retry = usePictureRetry();
-  // A picture that failed (the phone offline, say) is asked for again once the network is back.
-  useEffect(() => {
-    if (!failed || retry === null) return undefined;
-    return retry(() => {
-      setFailed(false);
-      setAttempt((count) => count + 1);
-    });
-  }, [failed, retry]);
+  const { attempt, onFailed, onLoaded } = usePictureAttempts();
   return (
     <div className={['fade-in-picture', className ?? ''].join(' ').trim()}>
       {source === undefined ? (
@@ -64,7 +54,8 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
           alt={alt}
           loading={loading}
           errorColor={errorColor}
-          onFailed={() => setFailed(true)}
+          onFailed={onFailed}
+          onLoaded={onLoaded}
         />
       )}
     </div>
@@ -95,6 +86,7 @@ interface FadeInProps {
   readonly loading: 'lazy' | 'eager';
   readonly errorColor: Argb;
   readonly onFailed: () => void;
+  readonly onLoaded: () => void;
 }
 
 function FadeIn(props: FadeInProps) {
@@ -112,6 +104,7 @@ function FadeIn(props: FadeInProps) {
       setPhase('loaded');
     }
   }, []);
+  const { onFailed, onLoaded } = props;
 
   if (phase === 'failed') {
     return (
@@ -137,10 +130,13 @@ function FadeIn(props: FadeInProps) {
         loading={props.loading}
         draggable={false}
         style={{ opacity: loaded ? 1 : 0, transition: instant ? 'none' : PICTURE_FADE_IN }}
-        onLoad={() => setPhase('loaded')}
+        onLoad={() => {
+          setPhase('loaded');
+          onLoaded();
+        }}
         onError={() => {
           setPhase('failed');
-          props.onFailed();
+          onFailed();
         }}
       />
       {!instant && !placeholderGone && <Placeholder leaving={loaded} onGone={() => setPlaceholderGone(true)} />}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import type { ImageRef } from '../../descriptor/types';
 import { fullImageUrlOf } from './assetUrl';
 import { imageRefKey } from './imageRef';
@@ -41,8 +41,13 @@ export function useGridSource(image: ImageRef, catalog: RenditionCatalog | null)
   return fetched?.key === key ? fetched.source : undefined;
 }
 
-/** Subscribes to the network's return; gives back the unsubscribe. */
-export type PictureRetry = (onBack: () => void) => () => void;
+/** When pictures that failed should be asked for again (see `PictureRetryWatch`). */
+export interface PictureRetry {
+  /** `onBack` runs once, when the network seems back; the answer stops waiting. */
+  watch(onBack: () => void): () => void;
+  /** A picture arrived, a sign that the network is there. */
+  noteLoaded(): void;
+}
 
 const PictureRetryContext = createContext<PictureRetry | null>(null);
 
@@ -51,4 +56,29 @@ export const PictureRetryProvider = PictureRetryContext.Provider;
 
 export function usePictureRetry(): PictureRetry | null {
   return useContext(PictureRetryContext);
+}
+
+export interface PictureAttempts {
+  /** Counts the tries: a new one is a new element, so the browser fetches again. */
+  readonly attempt: number;
+  readonly failed: boolean;
+  readonly onFailed: () => void;
+  readonly onLoaded: () => void;
+}
+
+/** A picture that failed (the phone offline, say) is asked for again once the network is back. */
+export function usePictureAttempts(): PictureAttempts {
+  const retry = usePictureRetry();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!failed || retry === null) return undefined;
+    return retry.watch(() => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    });
+  }, [failed, retry]);
+  const onFailed = useCallback(() => setFailed(true), []);
+  const onLoaded = useCallback(() => retry?.noteLoaded(), [retry]);
+  return { attempt, failed, onFailed, onLoaded };
 }
