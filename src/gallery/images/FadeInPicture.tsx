@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ImageRef } from '../../descriptor/types';
 import { MaterialIcon } from '../../ui/icons';
 import { Spinner } from '../../ui/Spinner';
