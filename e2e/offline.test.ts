@@ -39,6 +39,85 @@ test('after one visit the app starts with the network off and shows the gallery 
   await page.screenshot({ path: 'test-results/offline/gallery-offline.png' });
 });
 
+/** For each picture of the dashboard's cards, whether it is drawn. */
+function cardPicturesDrawn(page: Page): Promise<boolean[]> {
+  return topPage(page, DASHBOARD_ROUTE)
+    .locator('.dashboard-card')
+    .evaluateAll((cards) =>
+      cards.map((card) => {
+        const img = card.querySelector<HTMLImageElement>('img.dashboard-card__picture');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      }),
+    );
+}
+
+test('after one visit the app starts with the network off and draws every picture of its first screen', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  const cards = await topPage(page, DASHBOARD_ROUTE).locator('.dashboard-card').count();
+  expect(cards).toBeGreaterThan(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true })).toBeVisible();
+  await expect.poll(() => cardPicturesDrawn(page)).toEqual(new Array<boolean>(cards).fill(true));
+  // The screen's own picture behind the header, and the candidates the page preloads for other window sizes.
+  const background = await topPage(page, DASHBOARD_ROUTE)
+    .locator('.activity-frame')
+    .evaluate((el) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+  const preloaded = await page
+    .locator('link[rel="preload"][as="image"]')
+    .evaluateAll((links) =>
+      links.flatMap((link) =>
+        (link.getAttribute('imagesrcset') ?? '').split(',').map((candidate) => candidate.trim().split(' ')[0]!),
+      ),
+    );
+  expect(background).not.toBe('');
+  expect(preloaded.length).toBeGreaterThan(0);
+  const decoded = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map(async (url) => {
+          const img = new Image();
+          img.src = url;
+          return img.decode().then(
+            () => img.naturalWidth > 0,
+            () => false,
+          );
+        }),
+      ),
+    [background, ...preloaded],
+  );
+  expect(decoded).toEqual(decoded.map(() => true));
+  await page.screenshot({ path: 'test-results/offline/dashboard-offline.png' });
+});
+
+test('a card picture that failed comes back once the server answers, though the browser never says it is online', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const heard = { online: 0 };
+    Object.assign(window, { heard });
+    window.addEventListener('online', () => (heard.online += 1));
+  });
+  let networkDown = true;
+  await page.route(/\/(downloaded_assets|renditions)\/.*\.jpg$/, (route) =>
+    networkDown ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  await expect(card.locator('.dashboard-card__error .ui-icon')).toHaveText('error');
+  await page.screenshot({ path: 'test-results/offline/dashboard-card-failed.png' });
+
+  networkDown = false;
+  await expect.poll(() => cardPicturesDrawn(page), { timeout: 20_000 }).not.toContain(false);
+  await expect(card.locator('.dashboard-card__error')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { heard: { online: number } }).heard.online)).toBe(0);
+});
+
 test('the page offers a manifest from the descriptor, so the app can be installed', async ({ page }) => {
   await page.goto('/');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
