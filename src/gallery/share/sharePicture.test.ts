@@ -208,6 +208,17 @@ describe('shareCurrentPicture', () => {
     expect(service.calls[0]!.args.fileName).toBe('3.jpg');
   });
 
+  it('with no picture in view shares nothing, writes nothing and still hides the dialog', async () => {
+    const { service, lines, loaded, deps } = setup();
+    const { steps, progress } = recordingProgress();
+    await shareCurrentPicture(progress, () => undefined, deps);
+    expect(steps).toEqual(['show Sharing', 'hide']);
+    expect(loaded).toEqual([]);
+    expect(service.calls).toEqual([]);
+    expect(service.files.size).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
   it('hides the dialog also when the failure is not an exception', async () => {
     const { deps } = setup();
     const { steps, progress } = recordingProgress();

@@ -173,6 +173,14 @@ describe('setWallpaper', () => {
     expect(await setWallpaper(ASSET, 'homeScreen', PHONE, deps)).toBe(WALLPAPER_ERROR);
     expect(service.calls).toEqual([]);
   });
+
+  it('a network picture reporting no size never reaches the phone either', async () => {
+    const { service, deps } = setup({ width: Number.NaN, height: Number.NaN });
+    const ref: ImageRef = { kind: 'NetworkImageRef', url: 'https://example.com/a.jpg' };
+    const result = await setWallpaper(ref, 'homeScreen', PHONE, { ...deps, networkImageFile: async () => '/cache/a' });
+    expect(result).toBe(WALLPAPER_ERROR);
+    expect(service.calls).toEqual([]);
+  });
 });
 
 describe('the rectangle check', () => {
@@ -184,6 +192,13 @@ describe('the rectangle check', () => {
     { rect: { left: -1, top: 0, right: 10, bottom: 10 }, asset: true, allowed: false },
     { rect: { left: 0, top: -1, right: 10, bottom: 10 }, asset: true, allowed: false },
     { rect: { left: -1, top: -1, right: 10, bottom: 10 }, asset: false, allowed: true },
+    // Edges no phone can crop to: not a number, endless, or between two pixels. A file's
+    // rectangle has no "starts inside" rule that would refuse them by the way.
+    { rect: { left: 0, top: Number.NaN, right: 10, bottom: Number.NaN }, asset: false, allowed: false },
+    { rect: { left: Number.NaN, top: 0, right: Number.NaN, bottom: 10 }, asset: true, allowed: false },
+    { rect: { left: 0, top: 0, right: Number.POSITIVE_INFINITY, bottom: 10 }, asset: false, allowed: false },
+    { rect: { left: 0.5, top: 0, right: 10.5, bottom: 10 }, asset: true, allowed: false },
+    { rect: { left: 0, top: 0, right: 10, bottom: 9.75 }, asset: false, allowed: false },
   ])('$rect (asset: $asset) allowed: $allowed', ({ rect, asset, allowed }) => {
     expect(rectAllowed(rect, asset)).toBe(allowed);
   });
