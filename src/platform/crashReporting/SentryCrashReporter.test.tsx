@@ -1,4 +1,4 @@
-import { getDefaultIntegrations } from '@sentry/react';
+import { getDefaultIntegrations, getIsolationScope } from '@sentry/react';
 import { describe, expect, it } from 'vitest';
 import { appIntegrations } from './SentryCrashReporter';
 
@@ -16,6 +16,14 @@ describe('appIntegrations', () => {
     expect(original).toBeDefined();
     expect(swapped).toBeDefined();
     expect(swapped).not.toBe(original);
+    // Each screen changes the address; a session per address would count every screen as a new visit.
+    swapped!.setupOnce!();
+    const session = getIsolationScope().getSession();
+    expect(session).toBeDefined();
+    window.history.pushState({}, '', '/photogallery_1');
+    window.history.pushState({}, '', '/photo-viewer');
+    window.history.back();
+    expect(getIsolationScope().getSession()).toBe(session);
   });
 
   it('adds no browser session where the SDK brings none (the phone keeps its native sessions)', () => {
