@@ -95,8 +95,11 @@ describe('activities', () => {
     expect(gallery(0).backgroundImage).toBeUndefined();
     expect(about().backgroundImage).toBeUndefined();
     expect(about().theme).toBeUndefined();
-    expect(dashboard().theme).toBeDefined();
-    expect(gallery(3).theme).toBeDefined();
+    // Their own themes, not the app's: the dashboard's larger title, the gallery's rounder, greyer cards.
+    expect(dashboard().theme?.appBarTheme?.titleTextStyle).toMatchObject({ fontFamily: 'Lato', fontSize: 25 });
+    expect(descriptor.theme.appBarTheme?.titleTextStyle?.fontSize).toBe(20);
+    expect(gallery(3).theme?.cardTheme?.shape).toMatchObject({ radius: 20, side: { color: 0xff867d7d } });
+    expect(descriptor.theme.cardTheme?.shape).toMatchObject({ radius: 5 });
   });
 
   it('About keeps the text "null" as its leading mode: neither drawer nor none', () => {
