@@ -141,16 +141,30 @@ describe('GalleryScreen', () => {
   });
 
   it.each([
-    ['a time-out', new TimeoutFailure(), 'Network error', true, []],
-    ['some other failure', new Error('boom'), 'Error', false, ['Error: boom']],
+    [
+      'a time-out',
+      new TimeoutFailure(),
+      'Network error',
+      'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.',
+      true,
+      [],
+    ],
+    [
+      'some other failure',
+      new Error('boom'),
+      'Error',
+      'There was an error while trying to display pictures.',
+      false,
+      ['Error: boom'],
+    ],
   ])(
     "under React's development double effects, %s loads once and the holder lives until the screen goes",
-    async (_case, error, title, watching, lines) => {
+    async (_case, error, title, message, watching, lines) => {
       const source = new FailingSource(error);
       const { control, unmount } = showGallery({ createCubit: withSource(source), strict: true });
       await settle();
       expect(source.fetches).toBe(1);
-      expect(screen.getByRole('region', { name: title })).toBeTruthy();
+      expect(screen.getByRole('region', { name: title }).textContent).toContain(message);
       expect(debugLines).toEqual(lines);
       expect(control.connectivity.listenerCount).toBe(watching ? 1 : 0);
 
