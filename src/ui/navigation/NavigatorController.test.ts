@@ -221,6 +221,28 @@ describe('the browser history', () => {
       expect(routeNamesOfHistoryEntry(foreign)).toBeNull();
   });
 
+  it('takes no entry from before a reload as its own: a back onto one only shows the current page', () => {
+    const { controller, history, names, log, inStep } = attached([
+      { state: { uiNavigator: { session: 'life-1', index: 0 } }, url: '#/home' },
+      { state: { uiNavigator: { session: 'life-1', index: 1 } }, url: '#/gallery' },
+      { state: { uiNavigator: { session: 'life-1', index: 2 } }, url: '#/viewer' },
+    ]);
+    controller.push('/gallery');
+    history.go(-1);
+    inStep();
+    expect(names()).toEqual(['/home']);
+    const trail = log.length;
+
+    // The old life's "gallery, index 1" is above this life's root: read as ours, it would look
+    // like a forward into a page that is gone, and the history would be walked back once more.
+    history.go(-1);
+    history.flush();
+    expect(history.index).toBe(1);
+    expect(history.entries[1]?.url).toBe('#/home');
+    expect(names()).toEqual(['/home']);
+    expect(log.slice(trail)).toEqual([]);
+  });
+
   it('adds an entry per push and pops on the browser back', () => {
     const { controller, history, names, log, inStep } = attached();
     controller.push('/gallery');
