@@ -60,6 +60,22 @@ test.describe('banner ads', () => {
     });
   }
 
+  test('a dialog over the screen hides its banner, which shows again once the dialog has gone', async ({ page }) => {
+    // The rate dialog comes up on the first start a day after the first launch.
+    await page.goto('/?fresh=1');
+    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    await expect.poll(() => page.evaluate(() => window.emulator!.preferences.stored()['rateApp_launches'])).toBe('1');
+    await page.goto('/?clockOffsetMs=90000000');
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    // A phone's banner floats above the page, dialogs included, unless the app hides it.
+    const bannersShown = () => page.evaluate(() => window.emulator!.ads.banners.map((banner) => banner.visible));
+    await expect.poll(bannersShown).toEqual([false]);
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(bannersShown).toEqual([true]);
+  });
+
   test('About has no banner strip, and the viewer none either', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'About' }).click();

@@ -277,6 +277,35 @@ test.describe('photo viewer', () => {
     expect(await page.evaluate(() => window.emulator!.wallpaper.calls.length)).toBe(3);
   });
 
+  for (const [label, wallpaperLocation] of [
+    ['Home screen', 1],
+    ['Lock screen', 2],
+  ] as const) {
+    test(`after a swipe, "${label}" sets the picture now in view, at location ${wallpaperLocation} only`, async ({ page }) => {
+      const { viewer, title } = await openFifthPicture(page);
+      await swipeToNext(page);
+      await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
+      await settled(viewer);
+      await expect(viewer.getByRole('heading')).not.toHaveText(title);
+      const src = await srcInView(viewer);
+      const size = await realPixelSize(page, src);
+
+      await viewer.getByRole('button', { name: 'Set as wallpaper' }).tap();
+      await page.getByRole('dialog', { name: 'Set wallpaper' }).getByRole('button', { name: label }).tap();
+      await expect(viewer.locator('.ui-snack-bar')).toHaveText('Wallpaper set');
+      expect(await page.evaluate(() => window.emulator!.wallpaper.calls)).toEqual([
+        {
+          method: 'setWallpaperFromAssetWithCrop',
+          args: {
+            assetPath: decodeURIComponent(src.replace(/^\//, '')),
+            wallpaperLocation,
+            ...centreCrop(size.width, size.height),
+          },
+        },
+      ]);
+    });
+  }
+
   test('a dismissed location dialog does nothing', async ({ page }) => {
     const { viewer } = await openFifthPicture(page);
     await viewer.getByRole('button', { name: 'Set as wallpaper' }).tap();
