@@ -91,8 +91,12 @@ test('an unknown route raises an error that reaches the crash reporter', async (
 });
 
 test('on Android SDK level 19 the app starts and never requests an ad', async ({ page }) => {
-  await page.goto('/?sdk=19');
+  await page.goto('/?sdk=19&fresh=1');
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
-  await page.waitForTimeout(500);
+  // Start-up is over and the screens have set themselves up: the first frame is drawn and the
+  // rate prompt, started by the app root, has counted this launch.
+  await page.waitForFunction(() => performance.getEntriesByName('first-dashboard-frame').length > 0);
+  await expect.poll(() => page.evaluate(() => window.emulator!.preferences.stored()['rateApp_launches'])).toBe('1');
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   expect(await page.evaluate(() => window.emulator!.ads.calls.length)).toBe(0);
 });

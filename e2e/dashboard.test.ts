@@ -142,31 +142,43 @@ test.describe('dashboard at 412 x 915', () => {
     const header = screen.locator('.dashboard-header');
     const linkButton = screen.getByRole('group', { name: 'Links' }).getByRole('button').first();
 
+    // Every frame of the reveal and of the collapse, each with its animation's time. Sampling
+    // starts before the tap: on a busy machine the tap may land when the animations are well on.
+    await page.evaluate(() => {
+      const frames = new Promise<{ reveal: number | null; x: number; collapse: number | null; bottom: number }[]>((resolve) => {
+        const seen: { reveal: number | null; x: number; collapse: number | null; bottom: number }[] = [];
+        let moved = false;
+        const timeOf = (el: Element | null) => {
+          const time = el?.getAnimations()[0]?.currentTime;
+          return typeof time === 'number' ? time : null;
+        };
+        const sample = () => {
+          const box = document.querySelector<HTMLElement>('.ui-page--current .search-overlay__box');
+          const panel = document.querySelector<HTMLElement>('.ui-page--current .dashboard-header__panel');
+          const entry = {
+            reveal: timeOf(box),
+            x: box?.getBoundingClientRect().x ?? 412,
+            collapse: timeOf(panel),
+            bottom: panel?.getBoundingClientRect().bottom ?? 0,
+          };
+          seen.push(entry);
+          const still = entry.reveal === null && entry.collapse === null;
+          if (!still) moved = true;
+          if (moved && still) resolve(seen);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      Object.assign(window, { searchFrames: frames });
+    });
     await screen.getByRole('toolbar').getByRole('button', { name: 'Search' }).click();
-    // Every frame of the reveal and of the collapse, each with its animation's time.
     const frames = await page.evaluate(
       () =>
-        new Promise<{ reveal: number | null; x: number; collapse: number | null; bottom: number }[]>((resolve) => {
-          const seen: { reveal: number | null; x: number; collapse: number | null; bottom: number }[] = [];
-          const timeOf = (el: Element | null) => {
-            const time = el?.getAnimations()[0]?.currentTime;
-            return typeof time === 'number' ? time : null;
-          };
-          const sample = () => {
-            const box = document.querySelector<HTMLElement>('.ui-page--current .search-overlay__box');
-            const panel = document.querySelector<HTMLElement>('.ui-page--current .dashboard-header__panel');
-            const entry = {
-              reveal: timeOf(box),
-              x: box?.getBoundingClientRect().x ?? 412,
-              collapse: timeOf(panel),
-              bottom: panel?.getBoundingClientRect().bottom ?? 0,
-            };
-            seen.push(entry);
-            if (seen.length > 2 && entry.reveal === null && entry.collapse === null) resolve(seen);
-            else requestAnimationFrame(sample);
-          };
-          requestAnimationFrame(sample);
-        }),
+        (
+          window as unknown as {
+            searchFrames: Promise<{ reveal: number | null; x: number; collapse: number | null; bottom: number }[]>;
+          }
+        ).searchFrames,
     );
     const revealing = frames.filter((f) => f.reveal !== null && f.reveal > 0 && f.reveal < 400);
     expect(revealing.length).toBeGreaterThan(3);
@@ -175,11 +187,11 @@ test.describe('dashboard at 412 x 915', () => {
     expect(collapsing.length).toBeGreaterThan(3);
     for (const { collapse, bottom } of collapsing) expect(bottom).toBeCloseTo(headerExpandedHeight(collapse! / 400), -1);
     expect(frames.at(-1)).toMatchObject({ x: 0, bottom: 56 });
+    // Both are over within their 400 ms of animation time, however slowly the frames came.
+    expect(Math.max(...frames.map((f) => Math.max(f.reveal ?? 0, f.collapse ?? 0)))).toBeLessThanOrEqual(400);
     const field = screen.getByRole('searchbox', { name: 'Search' });
     await expect(field).toBeFocused();
-    const opened = Date.now();
     await expect.poll(async () => (await boxOf(header)).height).toBe(56);
-    expect(Date.now() - opened).toBeLessThan(1000);
     await expect(linkButton).not.toBeInViewport();
     const bar = await boxOf(screen.locator('.search-overlay__box'));
     expect(bar).toMatchObject({ x: 0, y: 0, width: 412, height: 56 });

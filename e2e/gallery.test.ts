@@ -164,7 +164,20 @@ test.describe('gallery grid', () => {
       const atEnd = await grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
       if (atEnd) break;
       await grid.evaluate((el) => el.scrollBy(0, 300));
-      await page.waitForTimeout(30);
+      // The grid has drawn the rows now in sight: its cells reach the view's top, and its bottom or the last picture.
+      await expect
+        .poll(() =>
+          grid.evaluate((el, last) => {
+            const view = el.getBoundingClientRect();
+            const cells = [...el.querySelectorAll<HTMLElement>('.ui-virtual-grid__cell')];
+            const boxes = cells.map((cell) => cell.getBoundingClientRect());
+            const lastDrawn = cells.some((cell) => Number(cell.dataset.index) === last);
+            return (
+              boxes.some((box) => box.top <= view.top + 1) && (lastDrawn || boxes.some((box) => box.bottom >= view.bottom - 1))
+            );
+          }, GALLERY_PICTURES - 1),
+        )
+        .toBe(true);
     }
     expect(seen.size).toBe(GALLERY_PICTURES);
     expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: GALLERY_PICTURES }, (_, i) => i));

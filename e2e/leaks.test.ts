@@ -5,7 +5,8 @@ const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const VIEWER_ROUTE = '/photo-viewer';
 const WARM_UP_CYCLES = 5;
 const CYCLES = 50;
-const HEAP_GROWTH_LIMIT = 1.2;
+/** Heap growth per round between the two readings that only a leak exceeds. */
+const HEAP_BYTES_PER_ROUND = 32_000;
 
 interface Counters {
   readonly nodes: number;
@@ -45,7 +46,13 @@ async function measure(page: Page, cdp: CDPSession): Promise<Counters> {
     const reading = { nodes: dom.nodes, listeners: dom.jsEventListeners, heap: heap.usedSize };
     if (previous !== null && previous.nodes === reading.nodes && previous.listeners === reading.listeners) return reading;
     previous = reading;
-    await page.waitForTimeout(250);
+    // Let what is still finishing finish: the page's animations, then an idle moment.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length),
+      )
+      .toBe(0);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 })));
   }
   return previous!;
 }
@@ -88,6 +95,11 @@ async function searchCycle(page: Page): Promise<void> {
   await atRest(page);
 }
 
+/**
+ * Both readings come after the warm-up, so what the first rounds set up once
+ * (caches, lazily loaded screens, compiled code) is in both; what is left is
+ * growth per round.
+ */
 async function expectNoGrowth(page: Page, cdp: CDPSession, cycle: () => Promise<void>): Promise<void> {
   for (let round = 0; round < WARM_UP_CYCLES; round++) await cycle();
   const before = await measure(page, cdp);
@@ -96,14 +108,20 @@ async function expectNoGrowth(page: Page, cdp: CDPSession, cycle: () => Promise<
     if (process.env.LEAK_TRACE && round % 5 === 4) console.log(round + 1, JSON.stringify(await measure(page, cdp)));
   }
   const after = await measure(page, cdp);
+  const rounds = CYCLES - WARM_UP_CYCLES;
+  const perRound = {
+    nodes: (after.nodes - before.nodes) / rounds,
+    listeners: (after.listeners - before.listeners) / rounds,
+    heap: (after.heap - before.heap) / rounds,
+  };
   console.log(
-    `after ${WARM_UP_CYCLES} -> ${CYCLES} cycles: nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1e6).toFixed(2)} -> ${(after.heap / 1e6).toFixed(2)} MB (x${(after.heap / before.heap).toFixed(3)})`,
+    `after ${WARM_UP_CYCLES} -> ${CYCLES} cycles: nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1e6).toFixed(2)} -> ${(after.heap / 1e6).toFixed(2)} MB (${(perRound.heap / 1e3).toFixed(1)} kB a round)`,
   );
-  // No growth. The count may fall a little: React and the browser still hold the
-  // last few removed nodes for a while, more of them at one reading than at another.
-  expect(after.nodes).toBeLessThanOrEqual(before.nodes);
-  expect(after.listeners).toBe(before.listeners);
-  expect(after.heap).toBeLessThanOrEqual(before.heap * HEAP_GROWTH_LIMIT);
+  // The node count may fall a little: React and the browser still hold the last
+  // few removed nodes for a while, more of them at one reading than at another.
+  expect(perRound.nodes).toBeLessThanOrEqual(0);
+  expect(perRound.listeners).toBe(0);
+  expect(perRound.heap).toBeLessThan(HEAP_BYTES_PER_ROUND);
 }
 
 test.describe('nothing left behind', () => {

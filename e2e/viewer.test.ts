@@ -58,8 +58,8 @@ async function settled(viewer: Locator): Promise<void> {
       }),
     )
     .toBe(true);
-  // PhotoSwipe's own transitions are CSS transitions on transform: wait for the last frame.
-  await viewer.page().waitForTimeout(0);
+  // PhotoSwipe's own transitions are CSS transitions on transform: wait for the frame after the last one.
+  await viewer.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /** The full picture (not its placeholder) of the page in view. */
@@ -191,13 +191,12 @@ test.describe('photo viewer', () => {
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
     await expect(viewer.locator('.pswp__bg')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await page.screenshot({ path: `${SHOTS}/02-controls-hidden.png` });
-    await page.waitForTimeout(400);
+    // A single tap takes effect only once its double-tap window is over, so the next tap is a new one.
     await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await expect(viewer.locator('.pswp__bg')).not.toHaveCSS('background-color', 'rgb(0, 0, 0)');
 
     // Double tap: whole picture → covering → whole picture.
-    await page.waitForTimeout(400);
     const doubleTap = async () => {
       await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
       await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
@@ -207,7 +206,6 @@ test.describe('photo viewer', () => {
     await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/03-double-tap-cover.png` });
-    await page.waitForTimeout(400);
     await doubleTap();
     await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fit, 3);
 
@@ -218,7 +216,6 @@ test.describe('photo viewer', () => {
     // The zoom may begin a frame after the controls have gone: wait for it to land rather than read it in flight.
     await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
     await page.screenshot({ path: `${SHOTS}/04-zoom-button.png` });
-    await page.waitForTimeout(400);
     await pinchIn(page);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
     await settled(viewer);
@@ -242,17 +239,30 @@ test.describe('photo viewer', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText([/Home screen$/, /Lock screen$/, /Both$/]);
     await page.screenshot({ path: `${SHOTS}/06-location-dialog.png` });
-    // Slow the phone down a little, so the progress dialog can be seen.
-    await page.evaluate(() => (window.emulator!.wallpaper.delayMs = 400));
+    // The phone answers only when the test lets it, so the progress dialog can be seen.
+    await page.evaluate(() => {
+      const service = window.emulator!.wallpaper;
+      const original = service.setWallpaperFromAssetWithCrop.bind(service);
+      const answered = new Promise<void>((resolve) => Object.assign(window, { answerWallpaper: resolve }));
+      service.setWallpaperFromAssetWithCrop = async (args) => {
+        await answered;
+        return original(args);
+      };
+    });
     await dialog.getByRole('button', { name: 'Both' }).tap();
     await expect(page.getByRole('dialog', { name: 'Setting wallpaper' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/07-progress.png` });
+    await page.evaluate(() => (window as unknown as { answerWallpaper: () => void }).answerWallpaper());
 
     const snackBar = viewer.locator('.ui-snack-bar');
     await expect(snackBar).toHaveText('Wallpaper set');
     await expect(page.getByRole('dialog', { name: 'Setting wallpaper' })).toHaveCount(0);
     await expect(page.getByTestId('emulator-wallpaper-preview')).toBeVisible();
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length),
+      )
+      .toBe(0);
     await page.screenshot({ path: `${SHOTS}/08-wallpaper-set.png` });
 
     const calls = await page.evaluate(() => window.emulator!.wallpaper.calls);
@@ -398,7 +408,6 @@ test.describe('photo viewer', () => {
     await settled(viewer);
     await expect(viewer.getByRole('heading')).toHaveText(title);
     await swipeToNext(page);
-    await page.waitForTimeout(500);
     await settled(viewer);
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '51');
     await expect(viewer.getByRole('heading')).toHaveText(title);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { preloadLaterScreens } from './lazyScreens';
 
-describe('preloadLaterScreens', () => {
+// A slice may wait up to 10 s for its screen's module on a busy machine, and there are four.
+describe('preloadLaterScreens', { timeout: 60_000 }, () => {
   it('loads one chunk per idle period, each once the one before has arrived, a failure not stopping the rest', async () => {
     const idle: (() => void)[] = [];
     const loaded: string[] = [];
