@@ -3,10 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
-import { subsetIconFonts } from './tools/iconFontSubset';
-import { firstScreenPreloads } from './tools/firstScreenPreloads';
-import { firstFramePrerender } from './tools/firstFramePrerender';
-import type { AppDescriptor } from './src/descriptor/types';
+import { subsetIconFonts } from './tools/iconFontSubset.ts';
+import { firstScreenPreloads } from './tools/firstScreenPreloads.ts';
+import { firstFramePrerender } from './tools/firstFramePrerender.ts';
+import type { AppDescriptor } from './src/descriptor/types.ts';
 
 // Where this config sits: the build's tools read the descriptor and the source from here.
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));

@@ -78,6 +78,7 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
 
   // Measured once laid out (the observer reports before paint without forcing
   // a layout of its own), and again whenever the grid or a heading resizes.
+  const hasWidth = width !== null;
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function' || grid.current === null) return undefined;
     const observer = new ResizeObserver(measure);
@@ -86,7 +87,7 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
       if (tile !== null && spans[index]?.rows === undefined) observer.observe(tile);
     }
     return () => observer.disconnect();
-  }, [measure, spans, width !== null]);
+  }, [measure, spans, hasWidth]);
 
   const layout = width === null ? null : placeStaggeredTiles({ columnCount: columns, width, spans, contentHeights });
   useFirstFrameMark('first-dashboard-frame', layout !== null);

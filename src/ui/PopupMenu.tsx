@@ -89,6 +89,8 @@ export interface PopupMenuProps {
  */
 export function PopupMenu(props: PopupMenuProps) {
   const { open, anchor, items, label, offset = { x: 0, y: 0 }, itemHeight = 48, onDismiss } = props;
+  // The offset is a plain value: its fields are what matter, not its identity.
+  const { x: offsetX, y: offsetY } = offset;
   const theme = useOptionalTheme();
   const color = props.color ?? theme?.cardColor ?? 0xffffffff;
   const ref = useRef<HTMLDialogElement>(null);
@@ -110,14 +112,13 @@ export function PopupMenu(props: PopupMenuProps) {
     setPosition(
       menuPosition({
         anchor: anchorRect,
-        offset,
+        offset: { x: offsetX, y: offsetY },
         menu: { width: measuredWidth, height: dialog.offsetHeight },
         screen: { width: window.innerWidth, height: window.innerHeight },
       }),
     );
     dialog.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    // The offset is a plain value: its fields are what matter, not its identity.
-  }, [open, anchor, offset.x, offset.y]);
+  }, [open, anchor, offsetX, offsetY]);
 
   useOverlayBack(open, BACK_PRIORITY.menu, onDismiss);
 

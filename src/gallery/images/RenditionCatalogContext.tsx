@@ -24,9 +24,10 @@ export function useGridSource(image: ImageRef, catalog: RenditionCatalog | null)
   const key = `${image.kind}:${imageRefKey(image)}`;
   const known = catalog === null ? { url: fullImageUrlOf(image) } : catalog.peekGridSource(image);
   const [fetched, setFetched] = useState<{ readonly key: string; readonly source: GridImageSource } | null>(null);
+  const unknown = known === undefined;
 
   useEffect(() => {
-    if (known !== undefined || catalog === null) return;
+    if (!unknown || catalog === null) return;
     let live = true;
     void catalog.gridSourceOf(image).then((source) => {
       if (live) setFetched({ key, source });
@@ -35,7 +36,8 @@ export function useGridSource(image: ImageRef, catalog: RenditionCatalog | null)
       live = false;
     };
     // `key` stands for `image` by value, so a new but equal reference does not fetch again.
-  }, [catalog, key, known === undefined]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [catalog, key, unknown]);
 
   if (known !== undefined) return known;
   return fetched?.key === key ? fetched.source : undefined;
