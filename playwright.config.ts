@@ -15,9 +15,14 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Half the cores locally: other checkouts' suites may be running beside this one.
+  workers: process.env.CI ? 4 : '50%',
   retries: 0,
-  timeout: 30_000,
+  // Room for a machine that is busy with other work too: the side-menu tests' dev server
+  // compiles on first request, and axe takes seconds per page when the cores are taken.
+  // A fault still fails on its assertion; only slowness is given time.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${PORT}`,
