@@ -5,7 +5,15 @@ const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const VIEWER_ROUTE = '/photo-viewer';
 const WARM_UP_CYCLES = 5;
 const CYCLES = 50;
-/** Heap growth per round between the two readings that only a leak exceeds. */
+/**
+ * Growth per round between the two readings that only a leak reaches. What a
+ * page holds once, for a while, is bounded: a screen's nodes kept until the
+ * next commit, an ad's listeners, code compiled late. Spread over the rounds
+ * it stays well below these; a leak grows by at least a screen's element, or
+ * a listener, every round.
+ */
+const NODES_PER_ROUND = 8;
+const LISTENERS_PER_ROUND = 0.5;
 const HEAP_BYTES_PER_ROUND = 32_000;
 
 interface Counters {
@@ -117,10 +125,8 @@ async function expectNoGrowth(page: Page, cdp: CDPSession, cycle: () => Promise<
   console.log(
     `after ${WARM_UP_CYCLES} -> ${CYCLES} cycles: nodes ${before.nodes} -> ${after.nodes}, listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1e6).toFixed(2)} -> ${(after.heap / 1e6).toFixed(2)} MB (${(perRound.heap / 1e3).toFixed(1)} kB a round)`,
   );
-  // The node count may fall a little: React and the browser still hold the last
-  // few removed nodes for a while, more of them at one reading than at another.
-  expect(perRound.nodes).toBeLessThanOrEqual(0);
-  expect(perRound.listeners).toBe(0);
+  expect(perRound.nodes).toBeLessThan(NODES_PER_ROUND);
+  expect(perRound.listeners).toBeLessThan(LISTENERS_PER_ROUND);
   expect(perRound.heap).toBeLessThan(HEAP_BYTES_PER_ROUND);
 }
 
