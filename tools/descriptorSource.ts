@@ -5,7 +5,7 @@
  * pictures and their renditions) reads it through here, and the bundle gets
  * the same module in place of the generated one.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
@@ -19,6 +19,7 @@ export const GENERATED_DESCRIPTOR = join(PROJECT_ROOT, 'src', 'descriptor', 'gen
 export const DEFAULT_PUBLIC_DIR = join(PROJECT_ROOT, 'public');
 /** Where the bundle reads the rendition manifest from (see src/gallery/images/bundledManifest.ts). */
 const BUNDLED_MANIFEST = join(DEFAULT_PUBLIC_DIR, 'renditions', 'manifest.json');
+const BUNDLED_MANIFEST_MODULE = '\0bundled-rendition-manifest';
 
 export interface DescriptorSource {
   /** The module exporting `buildAppDescriptor`, absolute. */
@@ -70,10 +71,17 @@ export function swapDescriptor(modules: readonly string[], publicDir: string = D
       if (importer === undefined) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (resolved === null) return null;
-      if (resolved.id === BUNDLED_MANIFEST && manifest !== BUNDLED_MANIFEST) return manifest;
+      // A module of our own: the dev server warns about every import it sees
+      // from the public folder, though the manifest is meant to be bundled.
+      if (resolved.id === BUNDLED_MANIFEST) return BUNDLED_MANIFEST_MODULE;
       if (resolved.id !== GENERATED_DESCRIPTOR) return null;
       const next = chain[chain.indexOf(importer) + 1];
       return next ?? null;
+    },
+    load(id) {
+      if (id !== BUNDLED_MANIFEST_MODULE) return null;
+      this.addWatchFile(manifest);
+      return `export default ${readFileSync(manifest, 'utf8')};`;
     },
   };
 }
