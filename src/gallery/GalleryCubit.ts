@@ -110,7 +110,7 @@ export function itemsOf(state: GalleryState): Pictures {
   }
 }
 
-export interface GalleryCubitServices {
+export interface GalleryCubitDeps {
   readonly connectivity: Connectivity;
   readonly hostLookup: HostLookup;
   /** The debug message sink: failures that are not network failures are written here. */
@@ -143,18 +143,18 @@ interface ConnectivityWatch {
 export class GalleryCubit extends StateHolder<GalleryState> {
   readonly pageSize = PAGE_SIZE;
   readonly #source: ContentSource<Picture>;
-  readonly #services: GalleryCubitServices;
+  readonly #deps: GalleryCubitDeps;
   readonly #reportUncaught: (error: unknown) => void;
   #pictures: Pictures = NO_PICTURES;
   #pageCount = 0;
   #hasMore = true;
   #connectivitySubscription: ConnectivityWatch | null = null;
 
-  constructor(source: ContentSource<Picture>, services: GalleryCubitServices) {
+  constructor(source: ContentSource<Picture>, deps: GalleryCubitDeps) {
     super({ kind: 'GalleryInitial' });
     this.#source = source;
-    this.#services = services;
-    this.#reportUncaught = services.reportUncaught ?? leaveUnhandled;
+    this.#deps = deps;
+    this.#reportUncaught = deps.reportUncaught ?? leaveUnhandled;
   }
 
   /** The current list. */
@@ -185,7 +185,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.watchConnectivity();
       return;
     }
-    this.#services.debug(failureText(failure.error));
+    this.#deps.debug(failureText(failure.error));
     this.publish({ kind: 'GalleryMessage', ...OTHER_FAILURE_TEXTS });
   }
 
@@ -198,7 +198,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
       this.watchConnectivity();
       return;
     }
-    this.#services.debug(failureText(failure.error));
+    this.#deps.debug(failureText(failure.error));
     this.publish({ kind: 'GalleryRefreshFailed', pictures: this.#pictures, ...OTHER_FAILURE_TEXTS });
   }
 
@@ -216,7 +216,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
         this.watchConnectivity();
         return;
       }
-      this.#services.debug(failureText(answer.error));
+      this.#deps.debug(failureText(answer.error));
       this.publish({ kind: 'GalleryLoadMoreFailed', pictures: this.#pictures, ...OTHER_FAILURE_TEXTS });
       return;
     }
@@ -269,7 +269,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
     if (this.isClosed) return;
     const watch: ConnectivityWatch = {
       active: true,
-      unsubscribe: this.#services.connectivity.onChange((kind) => {
+      unsubscribe: this.#deps.connectivity.onChange((kind) => {
         if (kind === 'none' || !watch.active) return;
         void this.#checkHost(watch);
       }),
@@ -280,7 +280,7 @@ export class GalleryCubit extends StateHolder<GalleryState> {
   async #checkHost(watch: ConnectivityWatch): Promise<void> {
     let reachable: boolean;
     try {
-      reachable = await this.#services.hostLookup.lookup(this.#services.reachabilityHost ?? DEFAULT_REACHABILITY_HOST);
+      reachable = await this.#deps.hostLookup.lookup(this.#deps.reachabilityHost ?? DEFAULT_REACHABILITY_HOST);
     } catch (error) {
       // Still offline: the next change of connectivity tries again.
       if (error instanceof SocketFailure) return;

@@ -1,39 +1,30 @@
 import { dequal } from 'dequal';
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
-import type { GridTileStyle, Picture, PhotoGalleryConfig, PictureList } from '../descriptor/types';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+import type { Picture, PhotoGalleryConfig, PictureList } from '../descriptor/types';
 import { useAppServices } from '../core/AppServicesContext';
 import { debugPrint } from '../core/debug';
-import { useCloseOnRemoval, useHolderListener, useHolderState } from '../core/hooks';
+import { useCloseOnRemoval, useHolderState } from '../core/hooks';
 import { ActivityFrame } from '../chrome/ActivityFrame';
-import { TextButton } from '../ui/Buttons';
-import { MessageCard } from '../ui/MessageCard';
-import { useNavigator } from '../ui/navigation';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { SnackBarHost, useSnackBars } from '../ui/SnackBarHost';
+import { SnackBarHost } from '../ui/SnackBarHost';
 import { Spinner } from '../ui/Spinner';
-import { useTheme } from '../ui/theme/ThemeProvider';
 import { VirtualGrid, isAtEndMovingTowardsIt, type GridScrollPosition, type VirtualGridHandle } from '../ui/VirtualGrid';
 import { DescriptorContentSource } from './ContentSource';
-import { GalleryCubit, itemsOf, type GalleryCubitServices, type GalleryState } from './GalleryCubit';
+import { GalleryCubit, itemsOf, type GalleryCubitDeps } from './GalleryCubit';
 import { diagnosticLog } from './diagnosticLog';
-import { FadeInPicture } from './images/FadeInPicture';
-import { sharedElementTagOf } from './images/imageRef';
-import { VIEWER_ROUTE, type ViewerRouteArgs } from './viewerRoute';
+import { GalleryMessageCard, UnknownStateCard, useGalleryNotices } from './GalleryNotices';
+import { GalleryTile, tileKey } from './GalleryTile';
+import { TileRegistry } from './TileRegistry';
 import './GalleryScreen.css';
 
 export const GRID_TEST_ID = 'galleryPhotosGridView';
 export const GRID_SPACING = 4;
-export const LOAD_MORE_FAILED_SNACK_BAR_MS = 4000;
-export const CONNECTION_RESTORED_SNACK_BAR_MS = 20000;
-export const CONNECTION_RESTORED_TEXT = 'Network connection restored';
-export const REFRESH_ACTION_LABEL = 'REFRESH';
-export const UNKNOWN_STATE_LINE = 'Error, unknown GalleryCubit state.';
 
-export type CreateGalleryCubit = (config: PhotoGalleryConfig, services: GalleryCubitServices) => GalleryCubit;
+export type CreateGalleryCubit = (config: PhotoGalleryConfig, deps: GalleryCubitDeps) => GalleryCubit;
 
 /** The app's galleries: a holder over the descriptor's own list. */
-export const descriptorGalleryCubit: CreateGalleryCubit = (config, services) =>
-  new GalleryCubit(new DescriptorContentSource(config.pictures), services);
+export const descriptorGalleryCubit: CreateGalleryCubit = (config, deps) =>
+  new GalleryCubit(new DescriptorContentSource(config.pictures), deps);
 
 export interface GalleryScreenProps {
   readonly config: PhotoGalleryConfig;
@@ -162,36 +153,6 @@ function GalleryContent({ config, gridViewport }: GalleryContentProps) {
   }
 }
 
-/** The one-shot reactions to new states: the jump to the top and the snack bars. */
-function useGalleryNotices(cubit: GalleryCubit, grid: RefObject<VirtualGridHandle | null>): void {
-  const snackBars = useSnackBars();
-  const theme = useTheme();
-  useHolderListener(cubit, (state: GalleryState) => {
-    switch (state.kind) {
-      case 'GalleryRefreshing':
-        grid.current?.jumpToTop();
-        return;
-      case 'GalleryLoadMoreFailed':
-        snackBars.show({
-          content: state.message,
-          durationMs: LOAD_MORE_FAILED_SNACK_BAR_MS,
-          backgroundColor: theme.colorScheme.error,
-          textStyle: { ...theme.textTheme.subtitle2, color: theme.colorScheme.onError },
-        });
-        return;
-      case 'GalleryConnectionRestored':
-        snackBars.show({
-          content: CONNECTION_RESTORED_TEXT,
-          durationMs: CONNECTION_RESTORED_SNACK_BAR_MS,
-          action: { label: REFRESH_ACTION_LABEL, onPress: () => void cubit.refresh() },
-        });
-        return;
-      default:
-        return;
-    }
-  });
-}
-
 interface GalleryGridProps {
   readonly cubit: GalleryCubit;
   readonly config: PhotoGalleryConfig;
@@ -202,6 +163,8 @@ interface GalleryGridProps {
 
 /** The pull-to-refresh grid: square tiles, built only near the viewport. */
 function GalleryGrid({ cubit, config, pictures, gridRef, gridViewport }: GalleryGridProps) {
+  // The tiles in the page, which the viewer's pictures fly from and back to.
+  const [tiles] = useState(() => new TileRegistry());
   const cellKey = useCallback((index: number) => tileKey(pictures, index), [pictures]);
   const renderCell = useCallback(
     (index: number, cellSize: number) => {
@@ -214,10 +177,11 @@ function GalleryGrid({ cubit, config, pictures, gridRef, gridViewport }: Gallery
           tileStyle={config.tileStyle}
           pictures={pictures}
           cellSize={cellSize}
+          tiles={tiles}
         />
       );
     },
-    [pictures, config.tileStyle],
+    [pictures, config.tileStyle, tiles],
   );
   // Trigger distance 0: only an offset exactly at the end asks for more, each time it is reached going down.
   const onScroll = useCallback(
@@ -248,87 +212,4 @@ function GalleryGrid({ cubit, config, pictures, gridRef, gridViewport }: Gallery
       />
     </PullToRefresh>
   );
-}
-
-/**
- * A tile is keyed by its picture's shared-element tag and its place: the tag
- * alone repeats where a picture appears twice. Worked out only for the cells
- * drawn; hashing every tag of a large gallery up front would delay its first
- * picture.
- */
-function tileKey(pictures: readonly Picture[], index: number): string {
-  const picture = pictures[index];
-  return picture === undefined ? String(index) : `${sharedElementTagOf(picture)}@${index}`;
-}
-
-export interface GalleryTileProps {
-  readonly picture: Picture;
-  /** Where the tile stands in the list, from 1; part of its spoken name. */
-  readonly position: number;
-  readonly tileStyle: GridTileStyle;
-  /** The gallery's current list, handed to the viewer. */
-  readonly pictures: readonly Picture[];
-  /** The square cell's side in CSS pixels, which picks the picture's file. */
-  readonly cellSize?: number;
-}
-
-/**
- * One picture of the grid, covering its square cell. It carries the
- * picture's shared-element tag so the viewer can fly the picture from here.
- * A tap opens the viewer on the first picture of the list equal to this one.
- */
-export const GalleryTile = memo(function GalleryTile({ picture, position, tileStyle, pictures, cellSize }: GalleryTileProps) {
-  const navigator = useNavigator();
-  const open = () => {
-    const initialIndex = pictures.findIndex((entry) => dequal(entry, picture));
-    const args: ViewerRouteArgs = { pictures, initialIndex };
-    navigator.push(VIEWER_ROUTE, args);
-  };
-  return (
-    <button
-      type="button"
-      className="gallery-tile"
-      data-tile-style={tileStyle}
-      data-shared-element={sharedElementTagOf(picture)}
-      aria-label={tileName(picture.title, position, pictures.length)}
-      onClick={open}
-    >
-      <FadeInPicture image={picture.image} slot={cellSize === undefined ? undefined : { width: cellSize, height: cellSize }} />
-    </button>
-  );
-});
-
-/**
- * Titles repeat ("unnamed") or say nothing to a listener, and a virtual grid
- * hides how long the list is: the place in the gallery tells tiles apart.
- */
-export function tileName(title: string, position: number, count: number): string {
-  return `${title}, picture ${position} of ${count}`;
-}
-
-export interface GalleryMessageCardProps {
-  readonly title: string;
-  readonly message: string;
-  readonly onTryAgain: () => void;
-}
-
-/** In place of the grid: why there are no pictures, and a way to ask again. */
-export function GalleryMessageCard({ title, message, onTryAgain }: GalleryMessageCardProps) {
-  return (
-    <MessageCard title={title} actions={<TextButton onPress={onTryAgain}>Try again</TextButton>}>
-      {message}
-    </MessageCard>
-  );
-}
-
-/** A state this screen does not know: say so to developers, and show the user that something broke. */
-function UnknownStateCard({ state }: { state: unknown }) {
-  const written = useRef<unknown>(null);
-  useEffect(() => {
-    // Once per state, even when development mode runs the effect twice.
-    if (written.current === state) return;
-    written.current = state;
-    debugPrint(UNKNOWN_STATE_LINE);
-  }, [state]);
-  return <MessageCard title="Critical error" />;
 }

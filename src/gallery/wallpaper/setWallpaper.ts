@@ -4,12 +4,12 @@ import { failureText } from '../../platform/network/failures';
 import { cropRectFor, serviceRectOf, type CropRect, type Size } from '../crop';
 import { storedCropRectOf } from '../exifCrop';
 import type { DecodedImage } from '../images/resolveImage';
+import { WALLPAPER_ERROR, resultOf, type WallpaperResult } from './wallpaperResult';
+
+export { WALLPAPER_ERROR, WALLPAPER_SET, type WallpaperResult } from './wallpaperResult';
 
 /** Where the picture goes. */
 export type WallpaperLocation = 'homeScreen' | 'lockScreen' | 'both';
-
-export const WALLPAPER_SET = 'Wallpaper set';
-export const WALLPAPER_ERROR = 'There was an error.';
 
 /**
  * How long one wallpaper call may take. A phone that never answers would
@@ -68,27 +68,27 @@ async function cropsOf(
   return { shown, stored: storedCropRectOf(shown, size, decoded.orientation ?? 1) };
 }
 
-type Target = (code: WallpaperLocationCode, crop: CropRect) => Promise<string>;
+type Target = (code: WallpaperLocationCode, crop: CropRect) => Promise<WallpaperResult>;
 
 /**
  * Sets the picture as the wallpaper of `location`, cropped around its centre
- * to the screen's aspect ratio. Never fails: the result is the text shown to
- * the user, "Wallpaper set" or "There was an error.".
+ * to the screen's aspect ratio. Never fails: every failure is the result
+ * `WALLPAPER_ERROR`, and the failure's text goes to the debug sink.
  */
 export async function setWallpaper(
   image: ImageRef,
   location: WallpaperLocation,
   screenSize: Size,
   deps: WallpaperDeps,
-): Promise<string> {
+): Promise<WallpaperResult> {
   try {
     // The kind is checked first, so a reference of no known kind is reported as such, not as a failed decode.
     const target = await targetFor(image, deps);
     const crop = (await cropsOf(image, screenSize, deps.resolveImage)).stored;
     const codes = CODES_BY_LOCATION[location] as readonly WallpaperLocationCode[] | undefined;
     if (codes === undefined) throw new FormatError(`Unknown wallpaper location: ${wallpaperLocationText(location)}`);
-    let result = WALLPAPER_ERROR;
-    // "Both" is two calls, home then lock, with the same crop; only the last one's text is shown.
+    let result: WallpaperResult = WALLPAPER_ERROR;
+    // "Both" is two calls, home then lock, with the same crop; only the last one's result counts.
     for (const code of codes) result = await target(code, crop);
     return result;
   } catch (error) {
@@ -156,7 +156,7 @@ async function targetFor(image: ImageRef, deps: WallpaperDeps): Promise<Target> 
         const rect = { wallpaperLocation: code, ...serviceRectOf(crop) };
         if (!rectAllowed(rect, true)) return WALLPAPER_ERROR;
         const call = service.setWallpaperFromAssetWithCrop({ assetPath, ...rect });
-        return resultText(await withinTimeLimit('setWallpaperFromAssetWithCrop', call, deps));
+        return resultOf(await withinTimeLimit('setWallpaperFromAssetWithCrop', call, deps));
       };
     }
     case 'NetworkImageRef': {
@@ -166,7 +166,7 @@ async function targetFor(image: ImageRef, deps: WallpaperDeps): Promise<Target> 
         const rect = { wallpaperLocation: code, ...serviceRectOf(crop) };
         if (!rectAllowed(rect, false)) return WALLPAPER_ERROR;
         const call = service.setWallpaperFromFileWithCrop({ filePath, ...rect });
-        return resultText(await withinTimeLimit('setWallpaperFromFileWithCrop', call, deps));
+        return resultOf(await withinTimeLimit('setWallpaperFromFileWithCrop', call, deps));
       };
     }
     default: {
@@ -185,8 +185,4 @@ export function rectAllowed(rect: { left: number; top: number; right: number; bo
   if (![rect.left, rect.top, rect.right, rect.bottom].every(Number.isSafeInteger)) return false;
   if (rect.right < rect.left || rect.bottom < rect.top) return false;
   return !isAsset || (rect.left >= 0 && rect.top >= 0);
-}
-
-export function resultText(answer: number): string {
-  return answer > 0 ? WALLPAPER_SET : WALLPAPER_ERROR;
 }

@@ -2,17 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../platform/clock/ManualClock';
 import type { ImageRef } from '../../descriptor/types';
 import { EmulatedWallpaperService } from '../../platform/wallpaper/EmulatedWallpaperService';
-import { runSetWallpaperAction, type SetWallpaperActionPorts } from './setWallpaperAction';
+import { runSetWallpaperAction, type SetWallpaperActionDeps } from './setWallpaperAction';
 import { WALLPAPER_CALL_LIMIT_MS, type WallpaperLocation } from './setWallpaper';
+import { WALLPAPER_ERROR, wallpaperResultText } from './wallpaperResult';
 
 const IMAGE: ImageRef = { kind: 'AssetImageRef', assetPath: 'downloaded_assets/g/file_1.jpg' };
 
-function setup(answer: WallpaperLocation | null, overrides: Partial<SetWallpaperActionPorts> = {}) {
+function setup(answer: WallpaperLocation | null, overrides: Partial<SetWallpaperActionDeps> = {}) {
   const steps: string[] = [];
   const lines: string[] = [];
   const clock = new ManualClock();
   const service = new EmulatedWallpaperService({ document: null, clock });
-  const ports: SetWallpaperActionPorts = {
+  const ports: SetWallpaperActionDeps = {
     chooseLocation: async () => answer,
     progress: {
       show: async (message) => void steps.push(`show ${message}`),
@@ -20,7 +21,7 @@ function setup(answer: WallpaperLocation | null, overrides: Partial<SetWallpaper
     },
     imageInView: () => IMAGE,
     screenSize: () => ({ width: 360, height: 640 }),
-    showResult: (text, isError) => steps.push(`${isError ? 'error' : 'primary'}: ${text}`),
+    showResult: (result) => steps.push(`${result === WALLPAPER_ERROR ? 'error' : 'primary'}: ${wallpaperResultText(result)}`),
     deps: {
       service,
       resolveImage: async () => ({ width: 1080, height: 1920 }),

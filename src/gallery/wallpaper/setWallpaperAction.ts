@@ -1,12 +1,13 @@
 import type { ImageRef } from '../../descriptor/types';
 import type { Size } from '../crop';
 import type { ProgressDialogPort } from '../share/sharePicture';
-import { WALLPAPER_ERROR, setWallpaper, type WallpaperDeps, type WallpaperLocation } from './setWallpaper';
+import { setWallpaper, type WallpaperDeps, type WallpaperLocation } from './setWallpaper';
+import { WALLPAPER_ERROR, type WallpaperResult } from './wallpaperResult';
 
 export const SETTING_WALLPAPER_MESSAGE = 'Setting wallpaper';
 export const WALLPAPER_SNACK_BAR_MS = 4000;
 
-export interface SetWallpaperActionPorts {
+export interface SetWallpaperActionDeps {
   /** The location dialog; null when it was dismissed. */
   readonly chooseLocation: () => Promise<WallpaperLocation | null>;
   readonly progress: ProgressDialogPort;
@@ -14,8 +15,8 @@ export interface SetWallpaperActionPorts {
   readonly imageInView: () => ImageRef | undefined;
   /** The phone's portrait display, which the wallpaper fills, whatever the window's shape. */
   readonly screenSize: () => Size | Promise<Size>;
-  /** The snack bar with the result; `isError` picks its colour. */
-  readonly showResult: (text: string, isError: boolean) => void;
+  /** The snack bar with the result, which picks its words and colour. */
+  readonly showResult: (result: WallpaperResult) => void;
   readonly deps: WallpaperDeps;
 }
 
@@ -24,16 +25,16 @@ export interface SetWallpaperActionPorts {
  * progress dialog that nothing can dismiss, then the result in a snack bar.
  * A dismissed location dialog ends it with nothing done.
  */
-export async function runSetWallpaperAction(ports: SetWallpaperActionPorts): Promise<void> {
-  const location = await ports.chooseLocation();
+export async function runSetWallpaperAction(action: SetWallpaperActionDeps): Promise<void> {
+  const location = await action.chooseLocation();
   if (location === null) return;
-  await ports.progress.show(SETTING_WALLPAPER_MESSAGE);
+  await action.progress.show(SETTING_WALLPAPER_MESSAGE);
   let result = WALLPAPER_ERROR;
   try {
-    const image = ports.imageInView();
-    if (image !== undefined) result = await setWallpaper(image, location, await ports.screenSize(), ports.deps);
+    const image = action.imageInView();
+    if (image !== undefined) result = await setWallpaper(image, location, await action.screenSize(), action.deps);
   } finally {
-    await ports.progress.hide();
+    await action.progress.hide();
   }
-  ports.showResult(result, result === WALLPAPER_ERROR);
+  action.showResult(result);
 }

@@ -1,0 +1,213 @@
+import PhotoSwipe from 'photoswipe';
+import 'photoswipe/style.css';
+import type { Picture } from '../../descriptor/types';
+import type { DisplaySize } from '../../platform/types';
+import type { RenditionCatalog } from '../images/RenditionCatalog';
+import { cropPreviewTransform, type PreviewTransform } from './cropPreview';
+import { slidesOf, slidesWhenKnown, tileBoundsOf, type GuessedSlideData, type TileOf } from './slides';
+
+/** What the viewer hears from PhotoSwipe; read afresh on every event. */
+export interface PhotoSwipeEvents {
+  readonly onIndex: (index: number) => void;
+  readonly onTap: () => void;
+  readonly onZoomedOut: () => void;
+  /** Escape, or a close from inside the view. */
+  readonly onClose: () => void;
+  /** True while the viewer's keys belong to one of its dialogs. */
+  readonly keysHeld: () => boolean;
+}
+
+export interface PhotoSwipeSetup {
+  /** The element PhotoSwipe is drawn into, inline in the page. */
+  readonly stage: HTMLElement;
+  readonly pictures: readonly Picture[];
+  readonly initialIndex: number;
+  readonly catalog: RenditionCatalog | null;
+  /** The gallery's tile of each entry, which the picture flies from and back to. */
+  readonly tileOf: TileOf;
+  /** The text of a page whose picture cannot be loaded. */
+  readonly errorText: string;
+  /** Builds what such a page shows in place of PhotoSwipe's own message. */
+  readonly errorElement: (message: HTMLElement) => HTMLElement;
+  readonly events: PhotoSwipeEvents;
+}
+
+/**
+ * PhotoSwipe inline in the page, opened once with the tapped picture: a
+ * zoom from its tile, pages 1.1 screens apart, whole-picture scale at rest,
+ * up to twice the covering scale, and only the neighbours kept decoded.
+ * Opens as soon as every page's size is known; `destroy` tears it down.
+ */
+export class PhotoSwipeAdapter {
+  readonly #setup: PhotoSwipeSetup;
+  #instance: PhotoSwipe | null = null;
+  #destroyed = false;
+
+  constructor(setup: PhotoSwipeSetup) {
+    this.#setup = setup;
+    // PhotoSwipe moves the pictures from pointer events, and the stage lets the
+    // browser pan nothing. Chromium still reads a quick swipe as a fling and
+    // then drops the next tap as the one that stops it: the first tap on Share
+    // within a second of a swipe did nothing. A touch move the page keeps for
+    // itself starts no browser gesture at all.
+    setup.stage.addEventListener('touchmove', keepTouchMove, { passive: false });
+    const { pictures, catalog, tileOf } = setup;
+    const known = slidesOf(pictures, catalog, tileOf);
+    if (known.complete || catalog === null) this.#open(known.slides);
+    else void slidesWhenKnown(pictures, catalog, tileOf).then((slides) => this.#open(slides));
+  }
+
+  /** The page in view, fractional while a swipe is under way; `fallback` before PhotoSwipe has opened. */
+  pageInView(fallback: number): number {
+    const instance = this.#instance;
+    if (instance === null) return fallback;
+    const scroll = instance.mainScroll;
+    if (scroll.slideWidth <= 0) return instance.currIndex;
+    return instance.potentialIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+  }
+
+  /** Zooms the page in view to cover the screen. */
+  zoomToCover(): void {
+    const instance = this.#instance;
+    const slide = instance?.currSlide;
+    if (slide !== undefined) slide.zoomTo(slide.zoomLevels.secondary, undefined, instance?.options.zoomAnimationDuration);
+  }
+
+  /** Flies the picture in view back to its tile (or fades it where there is none). */
+  close(): void {
+    this.#instance?.close();
+  }
+
+  /**
+   * How the stage moves so that the part of the picture in view that becomes
+   * the wallpaper of `display` fills the screen; null before anything is shown.
+   */
+  cropPreviewFor(display: DisplaySize): PreviewTransform | null {
+    const slide = this.#instance?.currSlide;
+    const stage = this.#setup.stage;
+    if (slide === undefined) return null;
+    const picture =
+      slide.container.querySelector<HTMLElement>('.pswp__img:not(.pswp__img--placeholder)') ??
+      slide.container.querySelector<HTMLElement>('.pswp__img');
+    if (picture === null) return null;
+    const box = picture.getBoundingClientRect();
+    const origin = stage.getBoundingClientRect();
+    // Measured through whatever the stage shows now (a preview still moving back): undo its scale.
+    const shown = stage.clientWidth > 0 ? origin.width / stage.clientWidth : 1;
+    return cropPreviewTransform({
+      pictureBox: {
+        left: (box.left - origin.left) / shown,
+        top: (box.top - origin.top) / shown,
+        width: box.width / shown,
+        height: box.height / shown,
+      },
+      picturePixels: { width: slide.width, height: slide.height },
+      display,
+      viewer: { width: stage.clientWidth, height: stage.clientHeight },
+    });
+  }
+
+  /**
+   * Torn down at once, even in the middle of its opening flight (where a
+   * plain destroy would wait for the flight), and without a "close" that
+   * would leave the page once more.
+   */
+  destroy(): void {
+    this.#destroyed = true;
+    this.#setup.stage.removeEventListener('touchmove', keepTouchMove);
+    const opened = this.#instance;
+    this.#instance = null;
+    if (opened === null) return;
+    opened.options.showHideAnimationType = 'none';
+    opened.isDestroying = true;
+    opened.destroy();
+  }
+
+  #open(slides: GuessedSlideData[]): void {
+    if (this.#destroyed) return;
+    const { stage, pictures, initialIndex, events, errorText, errorElement, tileOf } = this.#setup;
+    const instance = new PhotoSwipe({
+      dataSource: slides,
+      index: initialIndex,
+      appendToEl: stage,
+      spacing: 0.1,
+      loop: false,
+      initialZoomLevel: 'fit',
+      secondaryZoomLevel: 'fill',
+      maxZoomLevel: (levels) => levels.fill * 2,
+      preload: [1, 1],
+      bgOpacity: 1,
+      showHideAnimationType: 'zoom',
+      pinchToClose: false,
+      closeOnVerticalDrag: false,
+      tapAction: () => events.onTap(),
+      doubleTapAction: 'zoom',
+      // A mouse click counts as a tap; the zoom button and the wheel zoom on a desktop.
+      imageClickAction: () => events.onTap(),
+      bgClickAction: () => events.onTap(),
+      zoom: false,
+      close: false,
+      counter: false,
+      arrowPrev: false,
+      arrowNext: false,
+      trapFocus: false,
+      returnFocus: false,
+      padding: { top: 0, bottom: 0, left: 0, right: 0 },
+      errorMsg: errorText,
+      getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
+    });
+    instance.addFilter('contentErrorElement', (message) => errorElement(message));
+    // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
+    instance.addFilter('thumbBounds', (_found, _data, index) => {
+      const picture = pictures[index];
+      return tileBoundsOf(picture === undefined ? undefined : tileOf(index), slides[index], stage) as never;
+    });
+    instance.on('change', () => events.onIndex(instance.currIndex));
+    instance.on('zoomPanUpdate', ({ slide }) => {
+      if (slide.currZoomLevel < slide.zoomLevels.initial - 1e-6) events.onZoomedOut();
+    });
+    instance.on('keydown', (event) => {
+      if (events.keysHeld()) event.preventDefault();
+    });
+    instance.on('close', () => events.onClose());
+    // PhotoSwipe holds the full picture back until the flight from the tile
+    // has landed, so the flight shows the tile's small rendition all the way
+    // and the sharp picture only pops in after it. A picture that is loaded
+    // while it flies joins the flight at once, in the same box (PhotoSwipe
+    // decodes it before it is drawn, so no frame waits on the decode).
+    instance.on('loadComplete', ({ slide }) => {
+      if (!instance.opener.isOpening || slide !== instance.currSlide || slide.heavyAppended) return;
+      slide.heavyAppended = true;
+      slide.content.append();
+    });
+    // A picture whose size nothing knew (a network picture not drawn in the
+    // grid) was laid out as the screen: once loaded it is laid out afresh at
+    // its own size, so it shows whole and zooms to cover like any other.
+    instance.on('loadComplete', ({ content }) => {
+      const data = content.data as GuessedSlideData;
+      const element = content.element;
+      if (data.sizeGuessed !== true || !(element instanceof HTMLImageElement)) return;
+      if (element.naturalWidth <= 0 || element.naturalHeight <= 0) return;
+      const known: GuessedSlideData = { ...data, width: element.naturalWidth, height: element.naturalHeight, sizeGuessed: false };
+      slides[content.index] = known;
+      Object.assign(data, known);
+      instance.refreshSlideContent(content.index);
+    });
+    // For benchmarks: when the flight from the tile has landed.
+    instance.on('openingAnimationEnd', () => performance.mark('photo-viewer-opened'));
+    instance.on('destroy', () => {
+      if (this.#instance === instance) this.#instance = null;
+    });
+    this.#instance = instance;
+    instance.init();
+    // PhotoSwipe marks itself a modal dialog; inline in our page it is a region
+    // beside the app bar, which must stay reachable to screen readers.
+    instance.element?.setAttribute('role', 'region');
+    instance.element?.removeAttribute('aria-modal');
+    instance.element?.setAttribute('aria-label', 'Pictures');
+  }
+}
+
+function keepTouchMove(event: TouchEvent): void {
+  if (event.cancelable) event.preventDefault();
+}

@@ -1,0 +1,105 @@
+import type { SlideData } from 'photoswipe';
+import type { Picture } from '../../descriptor/types';
+import { fullImageUrlOf } from '../images/assetUrl';
+import type { RenditionCatalog } from '../images/RenditionCatalog';
+
+/** A page laid out before its picture's size was known. */
+export type GuessedSlideData = SlideData & { sizeGuessed?: boolean };
+
+/** The gallery's tile drawn for the entry `index`, if any. */
+export type TileOf = (index: number) => HTMLElement | undefined;
+
+export interface Slides {
+  readonly slides: GuessedSlideData[];
+  /** Every picture's size was known. */
+  readonly complete: boolean;
+}
+
+/**
+ * Each page with its picture's pixel size from the build's manifest (no
+ * decoding needed to lay it out) and the grid rendition as the placeholder
+ * the flight starts from.
+ */
+export function slidesOf(pictures: readonly Picture[], catalog: RenditionCatalog | null, tileOf: TileOf): Slides {
+  let complete = true;
+  const slides = pictures.map((picture, index) => {
+    const size = catalog?.peekPixelSize(picture.image);
+    if (size === undefined) complete = false;
+    return slideOf(picture, catalog, size, tileOf(index));
+  });
+  return { slides, complete: complete || (catalog?.isLoaded ?? true) };
+}
+
+/** The pages once the manifest has told every picture's size. */
+export async function slidesWhenKnown(
+  pictures: readonly Picture[],
+  catalog: RenditionCatalog,
+  tileOf: TileOf,
+): Promise<GuessedSlideData[]> {
+  const sizes = await Promise.all(pictures.map((picture) => catalog.pixelSizeOf(picture.image)));
+  return pictures.map((picture, i) => slideOf(picture, catalog, sizes[i], tileOf(i)));
+}
+
+function slideOf(
+  picture: Picture,
+  catalog: RenditionCatalog | null,
+  size: { width: number; height: number } | undefined,
+  tile: HTMLElement | undefined,
+): GuessedSlideData {
+  // The manifest's size, else the one of the full picture the grid already drew (a network picture).
+  const known = size ?? drawnSizeOf(picture, tile);
+  // Without a known size the picture is laid out as the screen until it has loaded.
+  const width = known?.width ?? window.innerWidth;
+  const height = known?.height ?? window.innerHeight;
+  const placeholder = catalog?.peekGridSource(picture.image)?.url;
+  return {
+    src: fullImageUrlOf(picture.image),
+    width,
+    height,
+    alt: picture.title,
+    sizeGuessed: known === undefined,
+    ...(placeholder === undefined ? {} : { msrc: placeholder }),
+  };
+}
+
+/** The pixel size of the picture's full file where its grid tile has drawn that file. */
+function drawnSizeOf(picture: Picture, tile: HTMLElement | undefined): { width: number; height: number } | undefined {
+  const img = tile?.querySelector('img');
+  if (img === null || img === undefined || img.naturalWidth <= 0) return undefined;
+  return img.currentSrc === fullImageUrlOf(picture.image) ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
+}
+
+/** Where a picture starts its flight or ends it, relative to the viewer, in PhotoSwipe's terms. */
+export interface TileBounds {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly innerRect: { readonly x: number; readonly y: number; readonly w: number; readonly h: number };
+}
+
+/**
+ * Where the picture's tile is, relative to the viewer: the whole picture as
+ * the tile covers it, with the square the tile shows as the inner crop.
+ * None when the tile is not drawn (scrolled away): the picture then fades.
+ */
+export function tileBoundsOf(
+  tile: HTMLElement | undefined,
+  slide: SlideData | undefined,
+  stage: HTMLElement,
+): TileBounds | undefined {
+  if (tile === undefined || slide === undefined) return undefined;
+  const box = tile.getBoundingClientRect();
+  const origin = stage.getBoundingClientRect();
+  const width = slide.width ?? box.width;
+  const height = slide.height ?? box.height;
+  if (box.width <= 0 || box.height <= 0 || width <= 0 || height <= 0) return undefined;
+  const scale = Math.max(box.width / width, box.height / height);
+  const offsetX = (box.width - width * scale) / 2;
+  const offsetY = (box.height - height * scale) / 2;
+  return {
+    x: box.left - origin.left + offsetX,
+    y: box.top - origin.top + offsetY,
+    w: width * scale,
+    innerRect: { x: offsetX, y: offsetY, w: box.width, h: box.height },
+  };
+}
