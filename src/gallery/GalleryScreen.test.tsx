@@ -85,8 +85,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+let handedOver: ViewerRouteArgs | undefined;
+
 /** Stands in for the viewer: the gallery's part ends with the route and its arguments. */
-function ViewerStub({ pictures, initialIndex }: ViewerRouteArgs) {
+function ViewerStub(args: ViewerRouteArgs) {
+  const { pictures, initialIndex } = args;
+  handedOver = args;
   return <h1 data-initial-index={initialIndex}>{pictures[initialIndex]?.title}</h1>;
 }
 
@@ -195,6 +199,29 @@ describe('GalleryScreen', () => {
     // The viewer is a chunk of its own: it may take a moment to arrive.
     expect((await within(viewer).findByRole('heading')).textContent).toBe('lost');
     expect(viewer.querySelector<HTMLElement>('[data-initial-index]')!.dataset.initialIndex).toBe('1');
+  });
+
+  it('hands the viewer its drawn tiles: the tapped one, none for another picture, none once scrolled out of the page', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    const items = pictures(40);
+    const { scrollTo } = showGallery({ items });
+    await settle();
+    // The gallery beneath the viewer is hidden from assistive technology, not taken out of the page.
+    const tile = (name: string) => screen.queryByRole('button', { name, hidden: true });
+    const first = tile('p0, picture 1 of 40');
+    const second = tile('p1, picture 2 of 40');
+    fireEvent.click(first!);
+    await settle();
+    const tiles = handedOver?.tiles;
+    expect(tiles?.tileAt(0, items[0]!)).toBe(first);
+    expect(tiles?.tileAt(1, items[1]!)).toBe(second);
+    expect(tiles?.tileAt(1, items[0]!)).toBeUndefined();
+
+    scrollTo(gridHeight(40) - VIEWPORT.height);
+    await settle();
+    expect(tile('p0, picture 1 of 40')).toBeNull();
+    expect(tiles?.tileAt(0, items[0]!)).toBeUndefined();
+    expect(tiles?.tileAt(39, items[39]!)).toBe(tile('p39, picture 40 of 40'));
   });
 
   it.each([

@@ -17,7 +17,7 @@ export interface PhotoSwipeEvents {
   readonly keysHeld: () => boolean;
 }
 
-export interface PhotoSwipeSetup {
+export interface PhotoSwipeAdapterDeps {
   /** The element PhotoSwipe is drawn into, inline in the page. */
   readonly stage: HTMLElement;
   readonly pictures: readonly Picture[];
@@ -39,11 +39,11 @@ export interface PhotoSwipeSetup {
  * Opens as soon as every page's size is known; `destroy` tears it down.
  */
 export class PhotoSwipeAdapter {
-  readonly #setup: PhotoSwipeSetup;
+  readonly #setup: PhotoSwipeAdapterDeps;
   #instance: PhotoSwipe | null = null;
   #destroyed = false;
 
-  constructor(setup: PhotoSwipeSetup) {
+  constructor(setup: PhotoSwipeAdapterDeps) {
     this.#setup = setup;
     // PhotoSwipe moves the pictures from pointer events, and the stage lets the
     // browser pan nothing. Chromium still reads a quick swipe as a fling and
