@@ -20,8 +20,6 @@ import { PhotoViewerView, PICTURE_ERROR_TEXT, pictureErrorElement, wallpaperSnac
 import { pictureAtPage } from './pictureInView';
 import { ViewerActionHolder } from './ViewerActionHolder';
 
-export { PICTURE_ERROR_TEXT, SET_AS_WALLPAPER_LABEL } from './PhotoViewerView';
-
 /**
  * The pictures of one gallery full screen, one page each, swiped sideways
  * and zoomed by pinch, double tap or the zoom button; over them the app bar
