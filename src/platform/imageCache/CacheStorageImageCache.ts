@@ -3,6 +3,7 @@ import {
   cacheFileNameOf,
   downloadPicture,
   evictionsFor,
+  sharedPerKey,
   type CachedFileInfo,
   type ImageCache,
 } from './ImageCache';
@@ -39,7 +40,8 @@ export class CacheStorageImageCache implements ImageCache {
   readonly #directory: string;
   readonly #now: () => number;
   readonly #fetch: typeof fetch | undefined;
-  readonly #pending = new Map<string, Promise<string>>();
+  // Two actions on the same picture share one download.
+  readonly #ensure = sharedPerKey((url: string) => this.#store(url));
   maxBytes: number;
 
   constructor(options: CacheStorageImageCacheOptions) {
@@ -86,16 +88,6 @@ export class CacheStorageImageCache implements ImageCache {
 
   async clear(): Promise<void> {
     await this.#caches().delete(IMAGE_CACHE_NAME);
-  }
-
-  #ensure(url: string): Promise<string> {
-    let pending = this.#pending.get(url);
-    if (pending === undefined) {
-      // Two actions on the same picture share one download.
-      pending = this.#store(url).finally(() => this.#pending.delete(url));
-      this.#pending.set(url, pending);
-    }
-    return pending;
   }
 
   async #store(url: string): Promise<string> {

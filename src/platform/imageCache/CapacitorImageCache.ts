@@ -5,6 +5,7 @@ import {
   cacheFileNameOf,
   downloadPicture,
   evictionsFor,
+  sharedPerKey,
   type ImageCache,
 } from './ImageCache';
 
@@ -15,7 +16,8 @@ import {
  * picture host needs no cross-origin headers.
  */
 export class CapacitorImageCache implements ImageCache {
-  readonly #pending = new Map<string, Promise<string>>();
+  // Two actions on the same picture share one download.
+  readonly #ensure = sharedPerKey((url: string) => this.#store(url));
 
   constructor(
     readonly maxBytes: number = DEFAULT_IMAGE_CACHE_MAX_BYTES,
@@ -32,15 +34,6 @@ export class CapacitorImageCache implements ImageCache {
     const name = await this.#ensure(url);
     const { data } = await Filesystem.readFile({ path: `${IMAGE_CACHE_FOLDER}/${name}`, directory: Directory.Cache });
     return typeof data === 'string' ? bytesOfBase64(data) : new Uint8Array(await data.arrayBuffer());
-  }
-
-  #ensure(url: string): Promise<string> {
-    let pending = this.#pending.get(url);
-    if (pending === undefined) {
-      pending = this.#store(url).finally(() => this.#pending.delete(url));
-      this.#pending.set(url, pending);
-    }
-    return pending;
   }
 
   async #store(url: string): Promise<string> {

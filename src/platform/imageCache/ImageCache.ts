@@ -28,6 +28,19 @@ export class ImageDownloadError extends Error {
   }
 }
 
+/** `load` for a key while an earlier call for it is under way answers with that call. */
+export function sharedPerKey<T>(load: (key: string) => Promise<T>): (key: string) => Promise<T> {
+  const pending = new Map<string, Promise<T>>();
+  return (key) => {
+    let answer = pending.get(key);
+    if (answer === undefined) {
+      answer = load(key).finally(() => pending.delete(key));
+      pending.set(key, answer);
+    }
+    return answer;
+  };
+}
+
 /** The file name a picture is kept under: the SHA-256 of its address, in hex, as a ".jpg". */
 export async function cacheFileNameOf(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
