@@ -6,6 +6,7 @@
  * the one rectangle onto the other.
  */
 import type { CropRect, Size } from './crop';
+import { NotAJpegError, jpegSegments } from './jpegSegments';
 
 /** The EXIF orientation values: 1 as stored, 2-8 mirrored and/or turned by quarter turns. */
 export type ExifOrientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -14,8 +15,6 @@ const ORIENTATION_TAG = 0x0112;
 const SHORT = 3;
 /** "Exif\0\0", the APP1 payload's signature. */
 const EXIF_SIGNATURE = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00];
-/** Markers that stand alone, without a length. */
-const STANDALONE = new Set([0x01, 0xd0, 0xd1, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7]);
 
 function isOrientation(value: number): value is ExifOrientation {
   return Number.isInteger(value) && value >= 1 && value <= 8;
@@ -27,28 +26,14 @@ function isOrientation(value: number): value is ExifOrientation {
  * missing, truncated or malformed counts as 1, as decoders treat it.
  */
 export function exifOrientationOf(bytes: Uint8Array): ExifOrientation {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 1;
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return 1;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (STANDALONE.has(marker)) {
-      at += 2;
-      continue;
-    }
-    // Image data or its end: no EXIF block came before it.
-    if (marker === 0xda || marker === 0xd9) return 1;
-    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
-    if (length < 2) return 1;
-    if (marker === 0xe1) {
-      const found = orientationInApp1(bytes.subarray(at + 4, Math.min(bytes.length, at + 2 + length)));
+  try {
+    for (const { marker, payload } of jpegSegments(bytes)) {
+      if (marker !== 0xe1) continue;
+      const found = orientationInApp1(payload);
       if (found !== undefined) return found;
     }
-    at += 2 + length;
+  } catch (error) {
+    if (!(error instanceof NotAJpegError)) throw error;
   }
   return 1;
 }
