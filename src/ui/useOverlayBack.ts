@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useOptionalNavigator } from './navigation/Navigator';
+import { useOptionalNavigator } from './navigation/navigatorHooks';
 
 /**
  * How soon an overlay hears the system back key: whatever sits on top of the

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './Navigator';
+import { Navigator } from './Navigator';
+import { useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './navigatorHooks';
 import { NavigatorKey } from './NavigatorKey';
 import type { BackButton, NavigatorHandle, NavigatorObserver } from './Route';
 

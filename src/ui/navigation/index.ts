@@ -1,12 +1,12 @@
+export { Navigator } from './Navigator';
 export {
-  Navigator,
   useBackHandler,
   useIsCurrentRoute,
   useNavigator,
   useOptionalNavigator,
   useRoute,
   useRouteCanPop,
-} from './Navigator';
+} from './navigatorHooks';
 export type { NavigatorProps, RouteBuilder } from './Navigator';
 export { NavigatorKey } from './NavigatorKey';
 export { routeNamesOfHistoryEntry } from './NavigatorController';

@@ -1,0 +1,119 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type ReactNode,
+} from 'react';
+import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
+import { motionAllowed } from './motion';
+import { PageContext, useController } from './navigatorContext';
+import { useRouteCanPop } from './navigatorHooks';
+import type { Route } from './Route';
+import { usePageFocus } from './usePageFocus';
+import { useStaleTapGuard } from './useStaleTapGuard';
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+export type PagePhase = 'current' | 'covered' | 'exiting';
+
+/** Longest the popped page may linger if its exit animation never reports its end. */
+const EXIT_FALLBACK_MS = 400;
+
+interface PageSlotProps {
+  readonly route: Route;
+  readonly builder: RouteBuilder;
+  readonly phase: PagePhase;
+  readonly animateIn: boolean;
+  readonly onExited: (key: string) => void;
+  readonly onError: (error: unknown, route: Route) => void;
+}
+
+/** One page of the stack: its entrance and exit, its focus, and its own error boundary. */
+export const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onExited, onError }: PageSlotProps) {
+  const isCurrent = phase === 'current';
+  const context = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
+  const ref = useRef<HTMLDivElement>(null);
+  // While it slides in the page takes no input: a second tap of a quick
+  // double tap would otherwise land on whatever the new page has under it.
+  const [entering, setEntering] = useState(() => animateIn && motionAllowed());
+  const rememberFocus = usePageFocus(ref, isCurrent, animateIn, !entering);
+  const { markSettled, onPointerDownCapture, onClickCapture } = useStaleTapGuard(entering);
+  const settle = useCallback(() => {
+    markSettled();
+    setEntering(false);
+  }, [markSettled]);
+
+  useEffect(() => {
+    if (phase !== 'exiting') return undefined;
+    const timer = setTimeout(() => onExited(route.key), EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [phase, onExited, route.key]);
+
+  // Settled when its own entrance has run (or was dropped); none at all, as with reduced motion, settles at once.
+  useLayoutEffect(() => {
+    const page = ref.current;
+    if (!entering || page === null) return undefined;
+    const entrance = typeof page.getAnimations === 'function' ? page.getAnimations() : [];
+    let live = true;
+    const settleOnce = () => {
+      if (live) settle();
+    };
+    if (entrance.length === 0) settleOnce();
+    else void Promise.allSettled(entrance.map((animation) => animation.finished)).then(settleOnce);
+    return () => {
+      live = false;
+    };
+  }, [entering, settle]);
+
+  const onAnimationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (phase === 'exiting') onExited(route.key);
+    else if (entering) settle();
+  };
+
+  const className = ['ui-page', `ui-page--${phase}`, animateIn ? 'ui-page--animate-in' : ''].join(' ').trim();
+  return (
+    <PageContext.Provider value={context}>
+      <div
+        ref={ref}
+        className={className}
+        data-route={route.name}
+        tabIndex={-1}
+        inert={!isCurrent || entering}
+        data-entering={entering || undefined}
+        aria-hidden={isCurrent ? undefined : true}
+        onFocus={rememberFocus}
+        onAnimationEnd={onAnimationEnd}
+        onPointerDownCapture={onPointerDownCapture}
+        onClickCapture={onClickCapture}
+      >
+        {/* A page that fails to render fails alone: the pages below and the back key keep working. */}
+        <ErrorBoundary
+          fallback={(retry) => <PageErrorCard route={route} retry={retry} />}
+          onError={(error) => onError(error, route)}
+        >
+          <PageContent builder={builder} args={route.args} />
+        </ErrorBoundary>
+      </div>
+    </PageContext.Provider>
+  );
+});
+
+// Its own component, so an error thrown by the route's builder lands in the page's boundary.
+function PageContent({ builder, args }: { readonly builder: RouteBuilder; readonly args: unknown }) {
+  return builder(args);
+}
+
+function PageErrorCard({ route, retry }: { readonly route: Route; readonly retry: () => void }) {
+  const controller = useController('PageErrorCard');
+  const canPop = useRouteCanPop();
+  const back = () => {
+    if (controller.handle.current.key === route.key) controller.handle.pop();
+  };
+  return <ErrorCard onBack={canPop ? back : undefined} onRetry={retry} />;
+}

@@ -1,0 +1,60 @@
+import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { ControllerContext, useController, usePage } from './navigatorContext';
+import type { BackHandler, BackHandlerOptions, NavigatorHandle, Route } from './Route';
+
+/** The navigator the calling component is in. */
+export function useNavigator(): NavigatorHandle {
+  return useController('useNavigator').handle;
+}
+
+/** The route of the page the calling component is on. */
+export function useRoute(): Route {
+  return usePage('useRoute').route;
+}
+
+/**
+ * The navigator the calling component is in, or null outside one, for kit
+ * pieces (dialogs, menus, side panels) that also work without a navigator.
+ */
+export function useOptionalNavigator(): NavigatorHandle | null {
+  return useContext(ControllerContext)?.handle ?? null;
+}
+
+/**
+ * Whether the calling component's page has a page below it to go back to.
+ * Unlike `canPop()` it speaks of this page, not of whichever page is on top;
+ * a page on its way out keeps its last answer.
+ */
+export function useRouteCanPop(): boolean {
+  const controller = useController('useRouteCanPop');
+  const { route } = usePage('useRouteCanPop');
+  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const index = stack.findIndex((entry) => entry.key === route.key);
+  const last = useRef(index > 0);
+  if (index >= 0) last.current = index > 0;
+  return last.current;
+}
+
+/** Whether the calling component's page is the top page. */
+export function useIsCurrentRoute(): boolean {
+  return usePage('useIsCurrentRoute').isCurrent;
+}
+
+/**
+ * Offers `handler` the back navigation (system back key or browser back)
+ * while this component's page is on top. Returning true consumes it.
+ */
+export function useBackHandler(handler: BackHandler, options?: BackHandlerOptions): void {
+  const controller = useController('useBackHandler');
+  const { route } = usePage('useBackHandler');
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const priority = options?.priority ?? 0;
+  const enabled = options?.enabled ?? true;
+  useEffect(
+    () => controller.addBackHandler(() => latest.current(), { priority, enabled }, route.key),
+    [controller, route.key, priority, enabled],
+  );
+}
