@@ -4,10 +4,9 @@ import type { AppLifecycle, LifecycleState, Random } from '../platform/types';
 import { EmulatedHttp } from '../platform/http/EmulatedHttp';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { eventSignature } from './signature';
+import { TEXT_FORM_CUT, TEXT_FORM_LIMIT } from './textForm';
 import {
   PING_TIME_LIMIT_MS,
-  TEXT_FORM_CUT,
-  TEXT_FORM_LIMIT,
   UsageReporter,
   closeSplashDelays,
   currentReporter,

@@ -1,12 +1,13 @@
 import type { ReportingSettings } from '../descriptor/types';
 import type { AppLifecycle, Clock, LifecycleState, Random, TimerHandle } from '../platform/types';
 import type { HttpClient, HttpClientFactory } from '../platform/http/HttpClient';
-import { decodeBody } from './bodyText';
+import { applyPingAnswer, readJson } from './pingAnswer';
+import { PingSchedule } from './PingSchedule';
 import { buildQuery, eventSignature, type QueryPair } from './signature';
 import { SplashDelayQueue } from './splashDelays';
+import { textForm } from './textForm';
 
-/** While the app stays in the foreground, a ping every half hour. */
-export const PING_INTERVAL_MS = 30 * 60 * 1000;
+export { PING_INTERVAL_MS } from './PingSchedule';
 
 /**
  * A ping still without its whole answer after this long counts as failed,
@@ -66,9 +67,9 @@ export function resetCurrentReporterForTests(): void {
 }
 
 /**
- * Client of the app builder's usage service: pings at launch, on every
- * return to the foreground and half-hourly while in front, and a signed event
- * report per opened interstitial. Ping answers tune the interstitials.
+ * Client of the usage service: pings at launch, on every return to the
+ * foreground and half-hourly while in front, and a signed event report per
+ * opened interstitial. Ping answers tune the interstitials.
  */
 export class UsageReporter {
   /** Long-lived; only event reports use it, each ping has its own. */
@@ -76,9 +77,7 @@ export class UsageReporter {
   readonly #pingPath: string;
   readonly #eventPath: string;
   readonly splashDelays = new SplashDelayQueue();
-  #launchPending = true;
-  #resumePending = false;
-  #pingTimer: TimerHandle | null = null;
+  readonly #schedule: PingSchedule;
   readonly #interstitialManager: InterstitialIntervalSetter;
   #remoteAdsEnabled = true;
   /** Per-network override for `adsAllowedFor`; nothing fills it today. */
@@ -89,8 +88,6 @@ export class UsageReporter {
   readonly #clock: Clock;
   readonly #random: Random;
   readonly #consoleLine: (line: string) => void;
-  /** A ping that completes in the background must not arm the foreground re-ping. */
-  #inForeground = true;
 
   constructor(deps: UsageReporterDeps) {
     this.settings = deps.settings;
@@ -102,6 +99,7 @@ export class UsageReporter {
     this.#random = deps.random;
     this.#consoleLine = deps.consoleLine ?? ((line) => console.log(line));
     this.#httpClient = deps.http.create();
+    this.#schedule = new PingSchedule(deps.clock, () => void this.ping());
   }
 
   /** Builds the process-wide reporter, follows the app's lifecycle and sends the launch ping. */
@@ -114,15 +112,15 @@ export class UsageReporter {
   }
 
   get launchPending(): boolean {
-    return this.#launchPending;
+    return this.#schedule.launchPending;
   }
 
   get resumePending(): boolean {
-    return this.#resumePending;
+    return this.#schedule.resumePending;
   }
 
   get pingTimer(): TimerHandle | null {
-    return this.#pingTimer;
+    return this.#schedule.timer;
   }
 
   get remoteAdsEnabled(): boolean {
@@ -135,13 +133,11 @@ export class UsageReporter {
 
   onLifecycleChange(state: LifecycleState): void {
     if (state === 'paused') {
-      this.#inForeground = false;
-      this.#resumePending = true;
-      this.#cancelPingTimer();
+      this.#schedule.paused();
       return;
     }
     if (state === 'resumed') {
-      this.#inForeground = true;
+      this.#schedule.resumed();
       void this.ping();
     }
   }
@@ -157,7 +153,7 @@ export class UsageReporter {
     } catch (error) {
       this.#consoleLine(errorText(error));
     } finally {
-      this.#schedulePing();
+      this.#schedule.armNext();
     }
   }
 
@@ -185,10 +181,7 @@ export class UsageReporter {
   }
 
   #pingQuery(): QueryPair[] {
-    const launch = this.#launchPending;
-    this.#launchPending = false;
-    const resume = this.#resumePending;
-    this.#resumePending = false;
+    const { launch, resume } = this.#schedule.takeFlags();
     return [
       ['_v', '3'],
       ['a', this.settings.appKey],
@@ -220,136 +213,16 @@ export class UsageReporter {
     }
   }
 
-  /** In key order; a bad key stops here and leaves the earlier keys applied. */
+  /** The splash delay is drawn here, from the range the answer gives. */
   #applyAnswer(answer: unknown): void {
-    if (!isJsonObject(answer)) throw new TypeError(`Ping answer is not a JSON object: ${textForm(answer)}`);
-
-    const isEnabled = answer['isEnabled'];
-    if (isPresent(isEnabled)) {
-      if (typeof isEnabled !== 'boolean') throw wrongType('isEnabled', 'a boolean', isEnabled);
-      this.#remoteAdsEnabled = isEnabled;
-    }
-
-    const interstitialDelay = answer['interstitialDelay'];
-    if (isPresent(interstitialDelay)) {
-      this.#interstitialManager.setMinIntervalMs(wholeNumber('interstitialDelay', interstitialDelay));
-    }
-
-    const min = answer['splashDelayMin'];
-    const max = answer['splashDelayMax'];
-    if (isPresent(min) && isPresent(max)) {
-      this.splashDelays.add(this.#drawSplashDelay(wholeNumber('splashDelayMin', min), wholeNumber('splashDelayMax', max)));
-    }
+    applyPingAnswer(answer, {
+      setAdsEnabled: (enabled) => {
+        this.#remoteAdsEnabled = enabled;
+      },
+      setInterstitialIntervalMs: (ms) => this.#interstitialManager.setMinIntervalMs(ms),
+      addSplashDelayRange: (min, max) => this.splashDelays.add(min + this.#random.intInclusive(0, max - min)),
+    });
   }
-
-  #drawSplashDelay(min: number, max: number): number {
-    // A reversed range cannot be drawn from; treat it like any other bad answer.
-    if (max < min) throw new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`);
-    return min + this.#random.intInclusive(0, max - min);
-  }
-
-  #schedulePing(): void {
-    // One re-ping at a time: overlapping pings each end here, and keeping
-    // every timer would multiply the pings with each overlap.
-    this.#cancelPingTimer();
-    if (!this.#inForeground) return;
-    this.#pingTimer = this.#clock.setTimeout(() => {
-      this.#pingTimer = null;
-      void this.ping();
-    }, PING_INTERVAL_MS);
-  }
-
-  #cancelPingTimer(): void {
-    if (this.#pingTimer === null) return;
-    this.#clock.clearTimeout(this.#pingTimer);
-    this.#pingTimer = null;
-  }
-}
-
-async function readJson(client: HttpClient, url: string): Promise<unknown> {
-  const response = await client.get(url);
-  const bytes = await response.bytes();
-  return JSON.parse(decodeBody(bytes, response.headers.get('content-type'))) as unknown;
-}
-
-type JsonObject = Readonly<Record<string, unknown>>;
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A key that is missing or null leaves its setting as it is. */
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function wholeNumber(key: string, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'a whole number', value);
-  return value;
-}
-
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, got ${jsonText(value)}`);
-}
-
-/** The value as JSON for an error text; one too deep to write gets its bounded text form. */
-function jsonText(value: unknown): string {
-  try {
-    const json = String(JSON.stringify(value));
-    return json.length > TEXT_FORM_LIMIT ? json.slice(0, TEXT_FORM_LIMIT) + TEXT_FORM_CUT : json;
-  } catch {
-    return textForm(value);
-  }
-}
-
-/** A logged answer is cut here: its values are applied whatever its size. */
-export const TEXT_FORM_LIMIT = 2000;
-
-/** Marks a text form that was cut at the limit. */
-export const TEXT_FORM_CUT = '...';
-
-interface TextFormFrame {
-  readonly entries: readonly (readonly [string | null, unknown])[];
-  readonly close: string;
-  index: number;
-}
-
-/**
- * The text form of a parsed JSON value: {key: value, ...}, [a, b], texts
- * bare. At most `limit` characters (then marked as cut), and written
- * without recursion: a parser accepts nesting far deeper than a recursive
- * writer's stack would survive, and an answer must not be lost to its log line.
- */
-export function textForm(value: unknown, limit: number = TEXT_FORM_LIMIT): string {
-  let text = '';
-  const stack: TextFormFrame[] = [];
-  const open = (item: unknown) => {
-    if (Array.isArray(item)) {
-      text += '[';
-      stack.push({ entries: item.map((member: unknown) => [null, member] as const), close: ']', index: 0 });
-    } else if (isJsonObject(item)) {
-      text += '{';
-      stack.push({ entries: Object.entries(item), close: '}', index: 0 });
-    } else {
-      text += String(item);
-    }
-  };
-  open(value);
-  while (stack.length > 0 && text.length <= limit) {
-    const frame = stack[stack.length - 1]!;
-    const entry = frame.entries[frame.index];
-    if (entry === undefined) {
-      text += frame.close;
-      stack.pop();
-      continue;
-    }
-    if (frame.index > 0) text += ', ';
-    frame.index += 1;
-    const [key, member] = entry;
-    if (key !== null) text += `${key}: `;
-    open(member);
-  }
-  return text.length > limit ? text.slice(0, limit) + TEXT_FORM_CUT : text;
 }
 
 /** "TypeError: message" for errors, the value's own text otherwise. */
