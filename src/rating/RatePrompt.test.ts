@@ -370,7 +370,7 @@ describe('a save with a key that cannot be written', () => {
 });
 
 describe('starting again', () => {
-  it('is not ready on the old machinery while the new one still reads', async () => {
+  it('is not ready on the old flow while the new one still reads', async () => {
     const store = new EmulatedPreferences();
     const app = appProcess({ store });
     await app.start();

@@ -4,7 +4,7 @@
  */
 import type { RatePromptSettings } from '../descriptor/types';
 import type { OperatingSystem } from '../platform/types';
-import { RateMachinery, type RateMachineryConfig, type RateMachineryDeps } from './RateMachinery';
+import { RateDialogFlow, type RateDialogFlowConfig, type RateDialogFlowDeps } from './RateDialogFlow';
 
 export { DAY_MS, type RatePromptEvent } from './rateConditions';
 export {
@@ -13,12 +13,12 @@ export {
   type RateDialogButton,
   type RateDialogContent,
   type RateDialogPresenter,
-} from './rateDialogSeam';
+} from './rateDialog';
 
-export type RatePromptOptions = RateMachineryDeps;
+export type RatePromptDeps = RateDialogFlowDeps;
 
-/** The machinery's fixed set-up; only the days, the store id and the text come from settings. */
-export function rateMachineryConfig(settings: RatePromptSettings, os: OperatingSystem): RateMachineryConfig {
+/** The flow's fixed set-up; only the days, the store id and the text come from settings. */
+export function rateDialogFlowConfig(settings: RatePromptSettings, os: OperatingSystem): RateDialogFlowConfig {
   return {
     keyPrefix: 'rateApp_',
     // The iOS store takes no id of ours.
@@ -33,12 +33,12 @@ export function rateMachineryConfig(settings: RatePromptSettings, os: OperatingS
 
 /**
  * The prompt's life in one process: nothing before `start`, then its
- * machinery reading the stored state, then ready to open its dialog.
+ * flow reading the stored state, then ready to open its dialog.
  */
 type PromptLife =
   | { readonly kind: 'off' }
-  | { readonly kind: 'reading'; readonly machinery: RateMachinery; readonly settings: RatePromptSettings }
-  | { readonly kind: 'ready'; readonly machinery: RateMachinery; readonly settings: RatePromptSettings };
+  | { readonly kind: 'reading'; readonly flow: RateDialogFlow; readonly settings: RatePromptSettings }
+  | { readonly kind: 'ready'; readonly flow: RateDialogFlow; readonly settings: RatePromptSettings };
 
 export type RatePromptPhase = PromptLife['kind'];
 
@@ -46,25 +46,25 @@ export type RatePromptPhase = PromptLife['kind'];
 export class RatePrompt {
   #life: PromptLife = { kind: 'off' };
 
-  constructor(private readonly options: RatePromptOptions) {}
+  constructor(private readonly deps: RatePromptDeps) {}
 
   /** Where the prompt is in its life: off, reading its state, or ready. */
   get phase(): RatePromptPhase {
     return this.#life.kind;
   }
 
-  /** Sets up the machinery and starts reading its state; does not wait for it. */
+  /** Sets up the flow and starts reading its state; does not wait for it. */
   start(settings: RatePromptSettings): void {
-    const machinery = new RateMachinery(rateMachineryConfig(settings, this.options.os), this.options);
-    const reading: PromptLife = { kind: 'reading', machinery, settings };
+    const flow = new RateDialogFlow(rateDialogFlowConfig(settings, this.deps.os), this.deps);
+    const reading: PromptLife = { kind: 'reading', flow, settings };
     this.#life = reading;
-    machinery.initialise().then(
+    flow.initialise().then(
       () => {
-        // A later start replaced this machinery; its readiness is not ours.
-        if (this.#life === reading) this.#life = { kind: 'ready', machinery, settings };
+        // A later start replaced this flow; its readiness is not ours.
+        if (this.#life === reading) this.#life = { kind: 'ready', flow, settings };
       },
       // The prompt stays off for this process; the failure still gets reported.
-      this.options.onError,
+      this.deps.onError,
     );
   }
 
@@ -72,8 +72,8 @@ export class RatePrompt {
   ratePromptCheck(screen: unknown): void {
     const life = this.#life;
     if (life.kind !== 'ready') return;
-    const { machinery } = life;
-    if (!machinery.conditionsMet()) return;
-    machinery.openRateDialog(screen, () => machinery.feed('laterPressed')).catch(this.options.onError);
+    const { flow } = life;
+    if (!flow.conditionsMet()) return;
+    flow.openRateDialog(screen, () => flow.feed('laterPressed')).catch(this.deps.onError);
   }
 }

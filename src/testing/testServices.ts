@@ -15,7 +15,7 @@ import type { EmulatorControl } from '../platform/EmulatorControl';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { SeededRandom } from '../platform/random/SeededRandom';
 import type { EmulatedUrlLauncher } from '../platform/links/EmulatedUrlLauncher';
-import { RatePrompt, type RatePromptOptions } from '../rating/RatePrompt';
+import { RatePrompt, type RatePromptDeps } from '../rating/RatePrompt';
 import { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
 
 /** Counts the checks a frame asks for instead of opening any dialog. */
@@ -44,7 +44,7 @@ export function createTestServices(options: { descriptor?: AppDescriptor } = {})
   const launcher = control.urlLauncher;
   const errors: unknown[] = [];
   const reportError = (error: unknown) => errors.push(error);
-  const rateOptions: RatePromptOptions = {
+  const rateOptions: RatePromptDeps = {
     preferences: platform.preferences,
     rateService: platform.rateService,
     clock,

@@ -3,13 +3,13 @@ import type { OperatingSystem } from '../platform/types';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { EmulatedPreferences } from '../platform/preferences/EmulatedPreferences';
 import { EmulatedRateService } from '../platform/rate/EmulatedRateService';
-import { RateMachinery, type RateMachineryConfig } from './RateMachinery';
+import { RateDialogFlow, type RateDialogFlowConfig } from './RateDialogFlow';
 import { DAY_MS } from './rateConditions';
-import type { RateDialogButton } from './rateDialogSeam';
+import type { RateDialogButton } from './rateDialog';
 
 // This app asks for no launches at all; another app built on the same prompt
 // may ask for three and remind two launches later.
-const CONFIG: RateMachineryConfig = {
+const CONFIG: RateDialogFlowConfig = {
   keyPrefix: 'rateApp_',
   storeId: 'com.example.wallpapers',
   minDays: 1,
@@ -35,7 +35,7 @@ async function launch(
   const rateService = new EmulatedRateService({ nativeReviewSupported: true });
   const errors: unknown[] = [];
   const shown: unknown[] = [];
-  const machinery = new RateMachinery(CONFIG, {
+  const flow = new RateDialogFlow(CONFIG, {
     preferences: store,
     rateService,
     clock,
@@ -48,15 +48,15 @@ async function launch(
     },
     onError: (error) => errors.push(error),
   });
-  await machinery.initialise();
+  await flow.initialise();
   return {
-    machinery,
+    flow,
     clock,
     errors,
     shown,
     nativeReviews: () => rateService.calls.filter((call) => call.method === 'openNativeReview').length,
     async openDialog() {
-      await machinery.openRateDialog('screen', () => machinery.feed('laterPressed'));
+      await flow.openRateDialog('screen', () => flow.feed('laterPressed'));
       await settle();
     },
   };
@@ -71,7 +71,7 @@ describe('minimum launches', () => {
     for (let start = 1; start <= 4; start++) {
       const app = await launch(store, start);
       app.clock.advance(DAY_MS + 1);
-      met.push(app.machinery.conditionsMet());
+      met.push(app.flow.conditionsMet());
     }
     expect(met).toEqual([false, false, true, true]);
     expect(launchesIn(store)).toBe(4);
@@ -85,19 +85,19 @@ describe('minimum launches', () => {
     const store = new EmulatedPreferences();
     for (let start = 1; start < 3; start++) await launch(store, start);
     const third = await launch(store, 3, answer, os);
-    expect(third.machinery.conditionsMet()).toBe(true);
+    expect(third.flow.conditionsMet()).toBe(true);
     await third.openDialog();
     expect(third.shown.length + third.nativeReviews()).toBe(1);
     expect(launchesIn(store)).toBe(1);
     // Days later in the same process: the days are met again, the launches are not.
     third.clock.advance(2 * DAY_MS);
-    expect(third.machinery.minimumDays.isMet(third.clock.now())).toBe(true);
-    expect(third.machinery.conditionsMet()).toBe(false);
+    expect(third.flow.minimumDays.isMet(third.clock.now())).toBe(true);
+    expect(third.flow.conditionsMet()).toBe(false);
 
-    expect((await launch(store, 4)).machinery.conditionsMet()).toBe(false);
+    expect((await launch(store, 4)).flow.conditionsMet()).toBe(false);
     const fifth = await launch(store, 5);
     expect(launchesIn(store)).toBe(3);
-    expect(fifth.machinery.conditionsMet()).toBe(true);
+    expect(fifth.flow.conditionsMet()).toBe(true);
     expect([third.errors, fifth.errors]).toEqual([[], []]);
   });
 });

@@ -7,9 +7,9 @@ import {
   type RateCondition,
   type RatePromptEvent,
 } from './rateConditions';
-import { RATE_DIALOG_BUTTONS, RATE_DIALOG_TITLE, type RateDialogPresenter } from './rateDialogSeam';
+import { RATE_DIALOG_BUTTONS, RATE_DIALOG_TITLE, type RateDialogPresenter } from './rateDialog';
 
-export interface RateMachineryConfig {
+export interface RateDialogFlowConfig {
   readonly keyPrefix: string;
   /** The id handed to the store page ("" where the platform takes none). */
   readonly storeId: string;
@@ -20,7 +20,7 @@ export interface RateMachineryConfig {
   readonly message: string;
 }
 
-export interface RateMachineryDeps {
+export interface RateDialogFlowDeps {
   readonly preferences: PreferencesStore;
   readonly rateService: RateService;
   readonly clock: Clock;
@@ -30,7 +30,7 @@ export interface RateMachineryDeps {
 }
 
 /** The conditions, the dialog and the store calls behind the rate prompt. */
-export class RateMachinery {
+export class RateDialogFlow {
   readonly minimumDays: MinimumDaysCondition;
   readonly minimumLaunches: MinimumLaunchesCondition;
   readonly doNotOpenAgain: DoNotOpenAgainCondition;
@@ -39,8 +39,8 @@ export class RateMachinery {
   #dialogOpen = false;
 
   constructor(
-    readonly config: RateMachineryConfig,
-    private readonly deps: RateMachineryDeps,
+    readonly config: RateDialogFlowConfig,
+    private readonly deps: RateDialogFlowDeps,
   ) {
     const { keyPrefix } = config;
     this.minimumDays = new MinimumDaysCondition(keyPrefix + 'minimumDate', config.minDays, config.remindDays);
