@@ -45,7 +45,7 @@ export interface UsageReporterDeps {
   readonly consoleLine?: (line: string) => void;
 }
 
-export interface UsageReporterCreateOptions extends UsageReporterDeps {
+export interface UsageReporterCreateDeps extends UsageReporterDeps {
   readonly lifecycle: AppLifecycle;
 }
 
@@ -103,10 +103,10 @@ export class UsageReporter {
   }
 
   /** Builds the process-wide reporter, follows the app's lifecycle and sends the launch ping. */
-  static create(options: UsageReporterCreateOptions): UsageReporter {
-    const reporter = new UsageReporter(options);
+  static create(deps: UsageReporterCreateDeps): UsageReporter {
+    const reporter = new UsageReporter(deps);
     current = reporter;
-    options.lifecycle.onChange((state) => reporter.onLifecycleChange(state));
+    deps.lifecycle.onChange((state) => reporter.onLifecycleChange(state));
     void reporter.ping();
     return reporter;
   }

@@ -33,7 +33,7 @@ export interface AdSdkCall {
   readonly nonPersonalized: boolean;
 }
 
-export interface EmulatedAdSdkOptions {
+export interface EmulatedAdSdkDeps {
   /** Times the answers to loads. */
   readonly clock: Pick<Clock, 'setTimeout'>;
   /** Where test ads are drawn; none (as under Node) draws nothing. */
@@ -61,11 +61,11 @@ export class EmulatedAdSdk implements AdSdk {
   readonly #banners = new Set<EmulatedBanner>();
   #showing: ShownInterstitial | null = null;
 
-  constructor(options: EmulatedAdSdkOptions) {
-    const { clock } = options;
-    const loadDelayMs = options.loadDelayMs ?? 300;
+  constructor(deps: EmulatedAdSdkDeps) {
+    const { clock } = deps;
+    const loadDelayMs = deps.loadDelayMs ?? 300;
     this.#host = {
-      document: options.document !== undefined ? options.document : (globalThis.document ?? null),
+      document: deps.document !== undefined ? deps.document : (globalThis.document ?? null),
       record: (format, operation, adUnitId, nonPersonalized) => {
         this.calls.push({ format, operation, adUnitId, nonPersonalized });
       },
