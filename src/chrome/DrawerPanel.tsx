@@ -13,8 +13,6 @@ import { drawerThemeOf, type DrawerDividerTheme } from './drawerTheme';
 import './DrawerPanel.css';
 
 export const ABOUT_ROUTE = '/about';
-/** Glyph U+E33D of the toolkit's icon font: "info". */
-const ABOUT_ICON_CODE_POINT = 0xe33d;
 
 export interface DrawerPanelProps {
   readonly config: DrawerConfig;
@@ -131,7 +129,7 @@ function AboutEntry({ onClose }: { onClose: () => void }) {
     <ListRow
       leading={
         <LeadingBox>
-          <MaterialIcon codePoint={ABOUT_ICON_CODE_POINT} color={theme.colorScheme.primaryVariant} />
+          <MaterialIcon glyph="info" color={theme.colorScheme.primaryVariant} />
         </LeadingBox>
       }
       title="About"

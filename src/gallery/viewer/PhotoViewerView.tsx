@@ -80,14 +80,14 @@ export function PhotoViewerView(props: PhotoViewerViewProps) {
             title={<span className="photo-viewer__title">{props.title}</span>}
           />
           <div className="photo-viewer__actions">
-            <RoundActionButton label="Zoom" tag="zoom" icon={<MaterialIcon codePoint={0xe6ff} />} onPress={props.onZoom} />
-            <RoundActionButton label="Share" tag="share" icon={<MaterialIcon codePoint={0xe593} />} onPress={props.onShare} />
+            <RoundActionButton label="Zoom" tag="zoom" icon={<MaterialIcon glyph="zoom_out_map" />} onPress={props.onZoom} />
+            <RoundActionButton label="Share" tag="share" icon={<MaterialIcon glyph="share" />} onPress={props.onShare} />
             {props.offersWallpaper && (
               <ExtendedActionButton
                 label={SET_AS_WALLPAPER_LABEL}
                 accessibleName="Set as wallpaper"
                 iconAfterLabel
-                icon={<MaterialIcon codePoint={0xe6ca} />}
+                icon={<MaterialIcon glyph="wallpaper" />}
                 onPress={props.onSetWallpaper}
               />
             )}

@@ -7,10 +7,10 @@ import './WallpaperLocationDialog.css';
 
 export const WALLPAPER_DIALOG_TITLE = 'Set wallpaper';
 
-const OPTIONS: readonly { readonly codePoint: number; readonly label: string; readonly answer: WallpaperLocation }[] = [
-  { codePoint: 0xe318, label: 'Home screen', answer: 'homeScreen' },
-  { codePoint: 0xe3ae, label: 'Lock screen', answer: 'lockScreen' },
-  { codePoint: 0xe5c6, label: 'Both', answer: 'both' },
+const OPTIONS: readonly { readonly glyph: string; readonly label: string; readonly answer: WallpaperLocation }[] = [
+  { glyph: 'home', label: 'Home screen', answer: 'homeScreen' },
+  { glyph: 'lock', label: 'Lock screen', answer: 'lockScreen' },
+  { glyph: 'smartphone', label: 'Both', answer: 'both' },
 ];
 
 export interface WallpaperLocationDialogProps {
@@ -28,7 +28,7 @@ export function WallpaperLocationDialog({ open, onAnswer }: WallpaperLocationDia
         {OPTIONS.map((option) => (
           <ListRow
             key={option.answer}
-            leading={<MaterialIcon codePoint={option.codePoint} color={theme.colorScheme.primaryVariant} />}
+            leading={<MaterialIcon glyph={option.glyph} color={theme.colorScheme.primaryVariant} />}
             title={option.label}
             onPress={() => onAnswer(option.answer)}
           />
