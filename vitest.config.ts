@@ -3,29 +3,14 @@ import react from '@vitejs/plugin-react';
 
 const define = { __DEFAULT_PLATFORM__: JSON.stringify('emulated'), __EMULATOR_INCLUDED__: 'true' };
 
-// Logic runs under plain Node; screens and UI-kit pieces under jsdom.
+// Each test file names its environment in its first line: `// @vitest-environment node`
+// for logic, `jsdom` for screens and UI-kit pieces.
 export default defineConfig({
   plugins: [react()],
   define,
   test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'logic',
-          environment: 'node',
-          include: ['src/**/*.test.ts', 'tools/**/*.test.ts', 'bench/lib/**/*.test.ts'],
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'components',
-          environment: 'jsdom',
-          include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/setupDom.ts'],
-        },
-      },
-    ],
+    environment: 'node',
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/lib/**/*.test.ts'],
+    setupFiles: ['src/testing/setupDom.ts'],
   },
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FIRST_TAP_SCRIPT, moveInlineStyles, withFirstFrame, withoutHoistedPreloads } from './firstFramePrerender';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import sharp, { type JpegOptions } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { NotAJpegError, jpegPixelSize } from './jpegHeader';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { AdConsent } from './AdConsent';
 import { BannerAdManager, BannerAdUnit, bannerAdEventLine, type BannerActivity } from './BannerAdManager';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { activityTagFilter, crashReportTags, releaseName } from './crashReporting';
 import type { CrashReportEvent } from '../platform/types';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
 import { FIRST_TAP_CATCHER_SOURCE, moveInlineStyles } from '../../tools/firstFramePrerender';

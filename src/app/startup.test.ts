@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEVICE_INFO_TIME_LIMIT_MS, startApp, type AppServices } from './startup';
 import type { EmulatorControl } from '../platform/EmulatorControl';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -5,6 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AboutConfig, AppBarMenuEntry, LeadingMode } from '../descriptor/types';
 import { ActivityFrame } from './ActivityFrame';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
+import { recordingListener } from '../testing/recordingListener';
 
 beforeAll(installDialogPolyfill);
 
@@ -74,14 +76,8 @@ describe('app bar actions', () => {
 
   it('pushes "/about" directly, without asking the activity listeners; on About it stacks a second About', async () => {
     const user = userEvent.setup();
-    const asked: string[] = [];
-    services.registry.append({
-      beforeActivityOpens: (activity) => {
-        asked.push(activity.route);
-        return true;
-      },
-      activityOpening: () => {},
-    });
+    const listener = recordingListener({ takesOver: true });
+    services.registry.append(listener);
     const routes = {
       '/about': () => (
         <ActivityFrame config={about}>
@@ -92,7 +88,7 @@ describe('app bar actions', () => {
     const { navigatorKey } = renderScreens(services, routes, '/about');
     await user.click(within(toolbar()).getByRole('button', { name: 'About' }));
     await user.click(within(toolbar()).getByRole('button', { name: 'About' }));
-    expect(asked).toEqual([]);
+    expect(listener.asked).toEqual([]);
     expect(navigatorKey.current!.current.name).toBe('/about');
     expect(navigatorKey.current!.canPop()).toBe(true);
     act(() => void navigatorKey.current!.pop());

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -7,7 +8,6 @@ import { ResultsPanel } from './ResultsPanel';
 import { drawerFixtureDescriptor } from '../testing/drawerFixture';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 import { BannerAdUnit } from '../ads/BannerAdManager';
-import type { ManualClock } from '../platform/clock/ManualClock';
 
 beforeAll(installDialogPolyfill);
 afterEach(() => vi.useRealTimers());
@@ -62,10 +62,9 @@ describe('frame', () => {
   });
 
   it('keeps one banner view for the screen’s life, hidden while a page covers it, disposed with the screen', async () => {
-    const { services, control, about } = fixture();
+    const { services, control, clock, about } = fixture();
     services.bannerAdManager.setUp([new BannerAdUnit({ adUnitId: 'banner-a' })], services.adConsent.answer());
     const { navigatorKey, unmount } = showInFrame(services, { ...about, adsEnabled: true, bannerPlacements: ['adMobBanner'] });
-    const clock = services.platform.clock as ManualClock;
     act(() => clock.advance(1000));
     expect(document.querySelector('[data-emulated-ad="banner"]')).not.toBeNull();
     expect(document.querySelector('.banner-slot')?.getAttribute('data-banner-slot')).toBe('loaded');

@@ -1,8 +1,10 @@
+// @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
+import { recordingListener } from '../testing/recordingListener';
 import type { DashboardConfig, LinkCard } from '../descriptor/types';
 import { headerExpandedHeight, toolbarOpacity } from './dashboardLayout';
 import { DashboardScreen } from './DashboardScreen';
@@ -121,17 +123,11 @@ describe('dashboard grid', () => {
 
   it('a gallery card opens its gallery through the activity listeners, with a push', async () => {
     const { services, navigatorKey } = showDashboard();
-    const asked: string[] = [];
-    services.registry.append({
-      beforeActivityOpens: (activity) => {
-        asked.push(activity.route);
-        return false;
-      },
-      activityOpening: () => {},
-    });
+    const listener = recordingListener({ takesOver: false });
+    services.registry.append(listener);
     await userEvent.setup().click(screen.getByRole('button', { name: '22' }));
     const gallery = services.descriptor.activities.find((a) => a.config.title === '22')!.config;
-    expect(asked).toEqual([gallery.route]);
+    expect(listener.asked).toEqual([gallery.route]);
     expect(navigatorKey.current!.current.name).toBe(gallery.route);
   });
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { dequal } from 'dequal';
 import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';

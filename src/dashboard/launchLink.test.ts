@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { EmulatedUrlLauncher } from '../platform/links/EmulatedUrlLauncher';
 import type { UrlLauncher } from '../platform/types';

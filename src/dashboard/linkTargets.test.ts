@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { EmailLinkButton, LinkButton, WebLinkButton } from '../descriptor/types';
 import { emailLinkNotice, linkButtonLabel, linkButtonTarget } from './linkTargets';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { UnknownFontFamilyError } from '../ui/theme/fonts';
 import { TEXT_SLOTS, type AppBarThemeData, type ThemeData } from '../ui/theme/ThemeData';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from './generated/appDescriptor';
 import type { Activity, ActivityCard, AppDescriptor, DashboardItem, PhotoGalleryConfig, TitleListGroup } from './types';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Picture } from '../descriptor/types';
 import { EmulatedConnectivity } from '../platform/network/EmulatedConnectivity';
@@ -13,7 +14,7 @@ import {
   itemsOf,
   type GalleryState,
 } from './GalleryCubit';
-import { PagedContentSource } from './PagedContentSource';
+import { PagedContentSource } from '../testing/PagedContentSource';
 
 function pictures(count: number, prefix = 'p'): Picture[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -5,7 +6,6 @@ import { AppServicesProvider } from '../core/AppServicesContext';
 import { resetDebugSink, setDebugSink } from '../core/debug';
 import { createTestServices } from '../testing/frameTestKit';
 import type { PhotoGalleryConfig, Picture } from '../descriptor/types';
-import { ManualClock } from '../platform/clock/ManualClock';
 import { TimeoutFailure } from '../platform/network/failures';
 import { Navigator, NavigatorKey } from '../ui/navigation';
 import { SNACK_BAR_TRANSITION_MS } from '../ui/SnackBarQueue';
@@ -14,7 +14,7 @@ import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ContentSourceResponse, DescriptorContentSource, type ContentSource } from './ContentSource';
 import { GalleryCubit, type GalleryState } from './GalleryCubit';
 import { GRID_TEST_ID, GalleryScreen, type CreateGalleryCubit } from './GalleryScreen';
-import { PagedContentSource } from './PagedContentSource';
+import { PagedContentSource } from '../testing/PagedContentSource';
 import { VIEWER_ROUTE, viewerRouteArgsOf, type ViewerRouteArgs } from './viewerRoute';
 
 // jsdom lays nothing out: the grid is told its viewport. Cells are (400 - 4) / 2 = 198 square.
@@ -112,8 +112,6 @@ function showGallery(options: { items?: readonly Picture[]; createCubit?: Create
     </AppServicesProvider>
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
-  const clock = kit.services.platform.clock;
-  if (!(clock instanceof ManualClock)) throw new Error('the test services run on a manual clock');
   const grid = () => screen.getByTestId(GRID_TEST_ID);
   const scrollTo = (offset: number) =>
     act(() => {
@@ -121,7 +119,7 @@ function showGallery(options: { items?: readonly Picture[]; createCubit?: Create
       fireEvent.scroll(grid());
     });
   const contentHeight = () => (grid().firstElementChild as HTMLElement).style.height;
-  return { ...kit, ...view, config, clock, grid, scrollTo, contentHeight };
+  return { ...kit, ...view, config, grid, scrollTo, contentHeight };
 }
 
 const settle = () => act(async () => {});

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cropRectFor } from './crop';

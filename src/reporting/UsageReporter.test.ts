@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReportingSettings } from '../descriptor/types';
 import type { AppLifecycle, LifecycleState, Random } from '../platform/types';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
@@ -5,6 +6,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AboutConfig } from '../descriptor/types';
 import { ActivityFrame } from '../chrome/ActivityFrame';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
+import { recordingListener } from '../testing/recordingListener';
 import { cubicBezier, SEARCH_REVEAL_EASING, searchRevealCurve } from './revealCurve';
 import { FakeAnimations } from '../testing/fakeAnimations';
 import { loadSearchChunk } from './useScreenSearch';
@@ -128,19 +130,13 @@ describe('the search of an activity screen', () => {
   it('a result opens its activity through the activity listeners, with a push of its route', async () => {
     const user = userEvent.setup();
     const { services, navigatorKey } = showAbout();
-    const asked: string[] = [];
-    services.registry.append({
-      beforeActivityOpens: (activity) => {
-        asked.push(activity.route);
-        return false;
-      },
-      activityOpening: () => {},
-    });
+    const listener = recordingListener({ takesOver: false });
+    services.registry.append(listener);
     await user.type(await openSearch(user), 'gallery');
     const row = within(screen.getByRole('list', { name: 'Search results' })).getByRole('button', { name: 'Copy of Copy of 22' });
     await user.click(row);
     const gallery = services.descriptor.activities.find((a) => a.config.title === 'Copy of Copy of 22')!.config;
-    expect(asked).toEqual([gallery.route]);
+    expect(listener.asked).toEqual([gallery.route]);
     expect(navigatorKey.current!.current.name).toBe(gallery.route);
     expect(navigatorKey.current!.canPop()).toBe(true);
   });

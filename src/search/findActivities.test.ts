@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { Activity, ActivityConfig, PhotoGalleryActivity } from '../descriptor/types';

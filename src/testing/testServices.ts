@@ -30,6 +30,8 @@ export class RecordingRatePrompt extends RatePrompt {
 export interface TestServices {
   readonly services: AppServices;
   readonly control: EmulatorControl;
+  /** The phone's clock, which only moves when a test advances it. */
+  readonly clock: ManualClock;
   /** The emulated phone's launcher, which records every call. */
   readonly launcher: EmulatedUrlLauncher;
   readonly ratePrompt: RecordingRatePrompt;
@@ -73,5 +75,5 @@ export function createTestServices(options: { descriptor?: AppDescriptor } = {})
     analyticsListener: null,
     reportError,
   };
-  return { services, control, launcher, ratePrompt, errors };
+  return { services, control, clock, launcher, ratePrompt, errors };
 }

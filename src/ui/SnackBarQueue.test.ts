@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { SNACK_BAR_TRANSITION_MS, SnackBarQueue, type SnackBarClosedReason } from './SnackBarQueue';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../platform/clock/ManualClock';
 import { EmulatedConnectivity } from '../../platform/network/EmulatedConnectivity';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { ImageRef, Picture } from '../../descriptor/types';
 import { assetUrl, fullImageUrlOf } from './assetUrl';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageRef } from '../../descriptor/types';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Picture } from '../../descriptor/types';
 import { EMULATED_TEMPORARY_DIRECTORY, EmulatedShareService } from '../../platform/share/EmulatedShareService';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ViewerActionHolder, type ViewerActionState } from './ViewerActionHolder';
 import type { WallpaperLocation } from '../wallpaper/setWallpaper';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { getDefaultIntegrations, getIsolationScope } from '@sentry/react';
 import { describe, expect, it } from 'vitest';
 import { appIntegrations } from './SentryCrashReporter';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** The phone's cache directory as the Filesystem plugin shows it: files with their size and time of writing. */

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { CacheStorageImageCache } from './CacheStorageImageCache';
 import { cacheFileNameOf, evictionsFor, ImageDownloadError, type CachedFileInfo } from './ImageCache';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserShareService } from './BrowserShareService';
 import { SHARE_ARGS_51 } from '../../testing/shareFixtures';

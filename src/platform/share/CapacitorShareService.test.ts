@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ODD_SHARE_TITLES, SHARE_ARGS_51 } from '../../testing/shareFixtures';
 import { fileUriOf, sharedMimeTypeOf, uriPathOf } from './androidUri';

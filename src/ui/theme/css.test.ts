@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { recolorTextTheme, themeBaseFromColorScheme } from './derive';
 import { fontStyle } from './fonts';

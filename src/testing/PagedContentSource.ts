@@ -1,4 +1,4 @@
-import { ContentSourceResponse, type ContentSource } from './ContentSource';
+import { ContentSourceResponse, type ContentSource } from '../gallery/ContentSource';
 
 /** What a paged source says about each answer. */
 export interface PageMeta {
