@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { GALLERY_ROUTE } from '../e2e/app';
 import { BIG_GALLERY_PICTURES, BIG_GALLERY_ROUTE } from './fixtures/bigGallery';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
@@ -9,7 +10,6 @@ import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
 
-const GALLERY_1_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const GALLERY_1_PICTURES = 52;
 const GRID = '[data-testid="galleryPhotosGridView"]';
 const FIRST_PICTURE_MARK = 'first-gallery-picture';
@@ -71,7 +71,7 @@ interface Gallery {
 }
 
 const GALLERIES: readonly Gallery[] = [
-  { label: 'gallery 1', route: GALLERY_1_ROUTE, pictures: GALLERY_1_PICTURES },
+  { label: 'gallery 1', route: GALLERY_ROUTE, pictures: GALLERY_1_PICTURES },
   { label: 'generated', route: BIG_GALLERY_ROUTE, pictures: BIG_GALLERY_PICTURES },
 ];
 
@@ -258,7 +258,7 @@ async function measureOpen(browser: Browser, origin: string, gallery: Gallery): 
 async function measureScroll(browser: Browser, origin: string, variant: Variant): Promise<ScrollSample> {
   const { context, page, cdp } = await openApp(browser, origin, variant);
   try {
-    await openGallery(page, GALLERY_1_ROUTE);
+    await openGallery(page, GALLERY_ROUTE);
     await gridSettled(page);
     await page.evaluate('new Promise((done) => setTimeout(done, 1200))');
     const start = (await page.evaluate('performance.now()')) as number;

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { GALLERY_ROUTE } from '../e2e/app';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN, type PhonePage } from './lib/browser';
 import { openOnEmulatedPhone, waitForExpression } from './lib/pageMetrics';
@@ -8,7 +9,6 @@ import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
 
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const TILE_INDEX = 4;
 const SWIPES = 50;
 const EARLY_SWIPES = 5;

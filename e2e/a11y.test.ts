@@ -1,11 +1,20 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, startDrawerHarness, topPage, type DrawerHarness } from './pages';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  OTHER_GALLERY_ROUTE,
+  VIEWER_ROUTE,
+  openDashboard,
+  startOnGallery,
+  settled,
+  startDrawerHarness,
+  topPage,
+  type DrawerHarness,
+} from './app';
 
 const SHOTS = 'test-results/a11y';
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
-const VIEWER_ROUTE = '/photo-viewer';
-const ABOUT_ROUTE = '/about';
 
 /** Axe over the whole page: no serious or critical violation, listed by rule and element when there is one. */
 async function expectNoSeriousViolations(page: Page, where: string): Promise<void> {
@@ -14,35 +23,6 @@ async function expectNoSeriousViolations(page: Page, where: string): Promise<voi
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(serious, where).toEqual([]);
-}
-
-/** Nothing is moving any more; a spinner turns for ever and does not count. */
-async function settled(locator: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      locator.evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}
-
-async function openDashboard(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const dashboard = topPage(page, DASHBOARD_ROUTE);
-  await expect(dashboard).toBeVisible();
-  await settled(dashboard);
-  return dashboard;
-}
-
-async function openGallery(page: Page): Promise<Locator> {
-  const dashboard = await openDashboard(page);
-  await dashboard.getByRole('button', { name: '11', exact: true }).click();
-  await landOn(page, GALLERY_ROUTE);
-  const gallery = topPage(page, GALLERY_ROUTE);
-  await expect(gallery.locator('.gallery-tile').first()).toBeVisible();
-  await settled(gallery);
-  return gallery;
 }
 
 async function openAbout(page: Page): Promise<Locator> {
@@ -148,7 +128,7 @@ test.describe('accessibility', () => {
   test('gallery: tiles named with their place, no serious axe violation; Escape leaves the viewer, then the gallery', async ({
     page,
   }) => {
-    const gallery = await openGallery(page);
+    const gallery = await startOnGallery(page);
     await expect(page.getByRole('main')).toHaveCount(1);
     const tiles = gallery.locator('.gallery-tile');
     await expect(tiles.nth(2)).toHaveAccessibleName(/^.+, picture 3 of 52$/);
@@ -210,7 +190,7 @@ test.describe('accessibility', () => {
     test(`at ${percent} % text size every icon is whole and every control usable`, async ({ page }) => {
       const screens: [string, () => Promise<Locator>][] = [
         ['dashboard', () => openDashboard(page)],
-        ['gallery', () => openGallery(page)],
+        ['gallery', () => startOnGallery(page)],
         ['about', () => openAbout(page)],
       ];
       for (const [name, open] of screens) {
@@ -275,7 +255,7 @@ test.describe('accessibility of the side menu and a dialog, on a fixture whose f
   test('a popup menu: no serious axe violation; Escape closes only the menu', async ({ page }) => {
     const panel = await openMenu(page);
     await panel.getByRole('button', { name: 'Lakes' }).tap();
-    const lakes = page.locator('.ui-page--current[data-route="/photogallery_1617743057_a48f1340ef"]');
+    const lakes = topPage(page, OTHER_GALLERY_ROUTE);
     await expect(lakes).toBeVisible();
     await settled(lakes);
     await lakes.getByRole('toolbar').getByRole('button', { name: 'More options' }).tap();

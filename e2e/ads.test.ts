@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, OTHER_GALLERY_ROUTE, VIEWER_ROUTE, anyPage, landOn, topPage } from './app';
 
 const SHOTS = 'test-results/ads';
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
-const OTHER_GALLERY_ROUTE = '/photogallery_1617743057_a48f1340ef';
-const VIEWER_ROUTE = '/photo-viewer';
 
 /** The dashboard with its first interstitial loaded and not yet shown. */
 async function dashboardWithAdLoaded(page: Page): Promise<void> {
@@ -79,7 +76,7 @@ test.describe('banner ads', () => {
   test('About has no banner strip, and the viewer none either', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'About' }).click();
-    const about = topPage(page, '/about');
+    const about = topPage(page, ABOUT_ROUTE);
     await expect(about).toBeVisible();
     await expect(about.locator('.banner-slot')).toHaveCount(0);
     await expect.poll(() => about.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
@@ -172,10 +169,10 @@ test.describe('interstitials', () => {
       if (adShows) await closeAd.click();
       await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
       await expect(closeAd).toHaveCount(0);
-      await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(1);
+      await expect(anyPage(page, GALLERY_ROUTE)).toHaveCount(1);
       await page.goBack();
       await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
-      await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(0);
+      await expect(anyPage(page, GALLERY_ROUTE)).toHaveCount(0);
     });
   }
 
@@ -195,7 +192,7 @@ test.describe('interstitials', () => {
     // Enter goes to the ad's own button, which closes it: the tapped card opens.
     await page.keyboard.press('Enter');
     await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
-    await expect(page.locator(`.ui-page[data-route="${OTHER_GALLERY_ROUTE}"]`)).toHaveCount(0);
+    await expect(anyPage(page, OTHER_GALLERY_ROUTE)).toHaveCount(0);
     const reports = await page.evaluate(() => window.emulator!.http.urls.filter((url) => new URL(url).pathname === '/v3/event/'));
     expect(reports).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, anyPage, topPage } from './pages';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, anyPage, topPage } from './app';
 
 /** The crash reports the emulated phone's Sentry transport has received. */
 async function crashEvents(page: Page) {
@@ -43,10 +43,10 @@ test('a dark system setting changes no colour', async ({ browser }) => {
 test('About pushes, back pops, and a crash report carries release, user, tags and the navigation', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(topPage(page, '/about')).toBeVisible();
+  await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
   await page.goBack();
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
-  await expect(anyPage(page, '/about')).toHaveCount(0);
+  await expect(anyPage(page, ABOUT_ROUTE)).toHaveCount(0);
 
   await page.evaluate(() => {
     setTimeout(() => {
@@ -66,8 +66,8 @@ test('About pushes, back pops, and a crash report carries release, user, tags an
   });
   expect(event!.navigation).toEqual(
     expect.arrayContaining([
-      expect.objectContaining({ state: 'didPush', to: '/about' }),
-      expect.objectContaining({ state: 'didPop', from: '/about' }),
+      expect.objectContaining({ state: 'didPush', to: ABOUT_ROUTE }),
+      expect.objectContaining({ state: 'didPop', from: ABOUT_ROUTE }),
     ]),
   );
 });
@@ -75,9 +75,9 @@ test('About pushes, back pops, and a crash report carries release, user, tags an
 test('the Android back key pops the About screen', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(topPage(page, '/about')).toBeVisible();
+  await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
   await page.evaluate(() => window.emulator!.backButton.press());
-  await expect(anyPage(page, '/about')).toHaveCount(0);
+  await expect(anyPage(page, ABOUT_ROUTE)).toHaveCount(0);
 });
 
 test('an unknown route raises an error that reaches the crash reporter', async ({ page }) => {

@@ -14,12 +14,11 @@ import {
   PICTURES,
   type NetworkPictureFixture,
 } from './fixtures/builderApp/appDescriptor';
-import { DASHBOARD_ROUTE, SHOTS, landOn, topPage } from './pages';
+import { SHOTS, VIEWER_ROUTE, startOnGallery, topPage } from './app';
 
 // The app built from a builder's descriptor (the fixture beside this file),
 // whose network pictures these tests serve at the fixture's two hosts.
 
-const VIEWER_ROUTE = '/photo-viewer';
 const CACHE_DIR = '/data/user/0/com.brevant.wallpapers/cache/image_cache';
 const PUBLIC_DIR = fileURLToPath(new URL('./fixtures/builderApp/public/', import.meta.url));
 
@@ -73,10 +72,9 @@ function tileAt(page: Page, index: number): Locator {
   return topPage(page, BUILDER_GALLERY_ROUTE).locator(`.ui-virtual-grid__cell[data-index="${index}"] .gallery-tile`);
 }
 
-async function openGallery(page: Page): Promise<void> {
-  await page.goto('/?fresh=1');
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: BUILDER_GALLERY_TITLE, exact: true }).click();
-  await landOn(page, BUILDER_GALLERY_ROUTE);
+/** The builder's gallery on a freshly installed app. */
+async function openBuilderGallery(page: Page): Promise<void> {
+  await startOnGallery(page, '?fresh=1', { route: BUILDER_GALLERY_ROUTE, title: BUILDER_GALLERY_TITLE });
 }
 
 async function expectDrawn(tile: Locator, width: number): Promise<void> {
@@ -131,14 +129,14 @@ function cachedPathOf(url: string): string {
 test.describe("a builder's app", () => {
   test('is its own app: its title, its dashboard, its gallery', async ({ page }) => {
     await servePictures(page);
-    await openGallery(page);
+    await openBuilderGallery(page);
     await expect(page).toHaveTitle(BUILDER_DISPLAY_NAME);
     await expect(topPage(page, BUILDER_GALLERY_ROUTE).locator('.gallery-tile')).toHaveCount(PICTURES.length);
   });
 
   test('draws network pictures in the grid and whole in the viewer, at their own size', async ({ page }) => {
     await servePictures(page);
-    await openGallery(page);
+    await openBuilderGallery(page);
     for (const [offset, picture] of NETWORK_PICTURES.entries()) await expectDrawn(tileAt(page, 1 + offset), picture.width);
     await page.screenshot({ path: `${SHOTS}/builder-01-gallery.png` });
 
@@ -160,7 +158,7 @@ test.describe("a builder's app", () => {
   test('a network picture that failed shows the error glyph and is fetched again when the network is back', async ({ page }) => {
     const [first] = NETWORK_PICTURES;
     const server = await servePictures(page, [first!.url]);
-    await openGallery(page);
+    await openBuilderGallery(page);
     const tile = tileAt(page, 1);
     await expect(tile.getByTestId('fadeInPictureError')).toBeVisible();
     await expectDrawn(tileAt(page, 2), NETWORK_PICTURES[1]!.width);
@@ -179,7 +177,7 @@ test.describe("a builder's app", () => {
   }) => {
     const [first] = NETWORK_PICTURES;
     const server = await servePictures(page, [first!.url]);
-    await openGallery(page);
+    await openBuilderGallery(page);
     await expect(tileAt(page, 1).getByTestId('fadeInPictureError')).toBeVisible();
     server.heal(first!.url);
     const viewer = await openViewerAt(page, 1);
@@ -194,7 +192,7 @@ test.describe("a builder's app", () => {
 
   test('sets a network picture from its file in the image cache, with its centre crop', async ({ page }) => {
     const server = await servePictures(page);
-    await openGallery(page);
+    await openBuilderGallery(page);
     const picture = NETWORK_PICTURES[1]!;
     const viewer = await openViewerAt(page, 2);
     await viewer.getByRole('button', { name: 'Set as wallpaper' }).tap();
@@ -217,7 +215,7 @@ test.describe("a builder's app", () => {
 
   test('shares a network picture whole, under its title', async ({ page }) => {
     const server = await servePictures(page);
-    await openGallery(page);
+    await openBuilderGallery(page);
     const picture = NETWORK_PICTURES[0]!;
     const viewer = await openViewerAt(page, 1);
     await viewer.getByRole('button', { name: 'Share' }).tap();
@@ -230,7 +228,7 @@ test.describe("a builder's app", () => {
 
   test('shows and shares whole the bundled pictures whose titles file systems find hard', async ({ page }) => {
     await servePictures(page);
-    await openGallery(page);
+    await openBuilderGallery(page);
     let shares = 0;
     for (const title of BUNDLED_TITLES) {
       const index = PICTURES.findIndex((picture) => picture.title === title);

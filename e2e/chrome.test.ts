@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SHOTS, startDrawerHarness, topPage, type DrawerHarness } from './pages';
+import { ABOUT_ROUTE, OTHER_GALLERY_ROUTE, SHOTS, startDrawerHarness, topPage, type DrawerHarness } from './app';
 
 const DEVELOPER_PAGE = 'https://builder.brevant-apps.com/developers/mara-lindqvist';
 
 async function openAbout(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'About' }).click();
-  const about = topPage(page, '/about');
+  const about = topPage(page, ABOUT_ROUTE);
   await expect(about).toBeVisible();
   // The page slides in; measure it at rest.
   await expect.poll(() => about.evaluate((el) => el.getAnimations().length)).toBe(0);
@@ -15,7 +15,7 @@ async function openAbout(page: Page) {
 
 /** Top and bottom edges, in page pixels, of what the About body shows. */
 async function aboutLayout(page: Page) {
-  const about = topPage(page, '/about');
+  const about = topPage(page, ABOUT_ROUTE);
   const box = async (locator: ReturnType<Page['locator']>) => {
     const b = await locator.boundingBox();
     if (b === null) throw new Error('not laid out');
@@ -99,7 +99,7 @@ test.describe('About screen', () => {
     const about = await openAbout(page);
     await about.getByRole('button', { name: 'About' }).click();
     await expect(page.locator('.ui-page[data-route="/about"]')).toHaveCount(2);
-    await topPage(page, '/about').getByRole('button', { name: 'Back' }).click();
+    await topPage(page, ABOUT_ROUTE).getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.ui-page[data-route="/about"]')).toHaveCount(1);
   });
 });
@@ -157,7 +157,7 @@ test.describe('side menu, on a fixture whose first screen asks for it', () => {
     await menuButton.click();
     await panel(page).getByRole('button', { name: 'Lakes' }).click();
     // Lakes is the second gallery of the app, retitled by the fixture.
-    await expect(page.locator('.ui-page--current[data-route="/photogallery_1617743057_a48f1340ef"]')).toBeVisible();
+    await expect(topPage(page, OTHER_GALLERY_ROUTE)).toBeVisible();
     await expect(page.locator('.ui-page--current').getByTestId('galleryPhotosGridView')).toBeVisible();
     await page.locator('.ui-page--current').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Mountains' })).toBeVisible();
@@ -183,6 +183,6 @@ test.describe('side menu, on a fixture whose first screen asks for it', () => {
     expect((await menu.getByRole('menuitem').first().boundingBox())!.height).toBeCloseTo(48, 0);
     await page.screenshot({ path: `${SHOTS}/overflow-menu-412x915.png` });
     await menu.getByRole('menuitem', { name: 'Imprint' }).click();
-    await expect(topPage(page, '/about')).toBeVisible();
+    await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
   });
 });

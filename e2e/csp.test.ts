@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
-
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
-const VIEWER_ROUTE = '/photo-viewer';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, VIEWER_ROUTE, landOn, topPage } from './app';
 
 /** Every policy violation of the page, heard from its first line on. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -49,7 +46,7 @@ test('the page carries a strict policy and the whole tour runs without one viola
   await page.goBack();
   await expect(dashboard).toBeVisible();
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(topPage(page, '/about')).toBeVisible();
+  await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
   await page.goBack();
   await dashboard.getByRole('toolbar').getByRole('button', { name: 'Search' }).click();
   const field = dashboard.getByRole('searchbox', { name: 'Search' });

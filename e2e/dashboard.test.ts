@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { DashboardConfig, LinkCard } from '../src/descriptor/types';
-import { SHOTS, landOn, topPage } from './pages';
+import { SHOTS, landOn, topPage } from './app';
 import { headerExpandedHeight } from '../src/dashboard/dashboardLayout';
 import { searchRevealCurve } from '../src/search/revealCurve';
 

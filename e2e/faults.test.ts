@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, anyPage, landOn, topPage } from './pages';
-
-const VIEWER_ROUTE = '/photo-viewer';
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, VIEWER_ROUTE, anyPage, landOn, topPage } from './app';
 
 /** Crash reports and session updates as the emulated phone's transport received them. */
 async function crashLog(page: Page) {
@@ -39,7 +36,7 @@ test.describe('a screen that fails to render', () => {
 
     // The rest of the app keeps working, and nothing was reported twice.
     await page.getByRole('button', { name: 'About' }).click();
-    await expect(topPage(page, '/about')).toBeVisible();
+    await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
     expect((await crashLog(page)).events).toHaveLength(1);
   });
 
@@ -85,7 +82,7 @@ test.describe('crash reports', () => {
     await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
     for (let i = 0; i < 5; i += 1) {
       await page.getByRole('button', { name: 'About' }).click();
-      await expect(topPage(page, '/about')).toBeVisible();
+      await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
       await page.goBack();
       await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
     }

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, SHOTS, landOn, topPage } from './pages';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, landOn, topPage } from './app';
 
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 /** The app's own script: held back, the page shows only what the build drew into it. */
 const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
 

@@ -1,26 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, SHOTS, landOn, topPage } from './pages';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, VIEWER_ROUTE, anyPage, gridOf, startOnGallery, topPage } from './app';
 
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const GALLERY_PICTURES = 52;
-const VIEWER_ROUTE = '/photo-viewer';
-
-/**
- * Opens gallery 1 with a tap on its dashboard card, as a user would (closing
- * the test interstitial if one took the opening over), and waits until its
- * page is at rest.
- */
-async function openGallery(page: Page): Promise<{ gallery: Locator; grid: Locator }> {
-  await page.goto('/');
-  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
-  await landOn(page, GALLERY_ROUTE);
-  const gallery = topPage(page, GALLERY_ROUTE);
-  const grid = gallery.getByTestId('galleryPhotosGridView');
-  await expect(grid.locator('.gallery-tile').first()).toBeVisible();
-  await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);
-  return { gallery, grid };
-}
 
 /** Waits until every picture drawn in the grid's viewport has loaded (or failed). */
 async function picturesSettled(grid: Locator): Promise<void> {
@@ -89,7 +70,7 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
   await cdp.send('Animation.enable');
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.touchscreen.tap(x, y);
-  await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toBeAttached();
+  await expect(anyPage(page, GALLERY_ROUTE)).toBeAttached();
   await page.touchscreen.tap(x, y);
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   const gallery = topPage(page, GALLERY_ROUTE);
@@ -103,8 +84,8 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
     `${GALLERY_ROUTE} true`,
   ]);
   await expect(page.locator('.ui-page')).toHaveCount(2);
-  await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
-  await expect(page.locator(`.ui-page[data-route="${GALLERY_ROUTE}"]`)).toHaveCount(1);
+  await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
+  await expect(anyPage(page, GALLERY_ROUTE)).toHaveCount(1);
 });
 
 test.describe('gallery grid', () => {
@@ -112,7 +93,7 @@ test.describe('gallery grid', () => {
     page,
     context,
   }) => {
-    const { grid } = await openGallery(page);
+    const grid = gridOf(await startOnGallery(page));
     await picturesSettled(grid);
     // A 204-wide tile at 2.625 is 536 device pixels: the 540 rendition, not the 320 one nor the 720 one.
     // (The first picture is also the dashboard card's, whose larger file the browser already holds.)
@@ -139,7 +120,7 @@ test.describe('gallery grid', () => {
   test('two columns of square tiles, 4 apart, and all 52 reachable by scrolling with only a window in the page', async ({
     page,
   }) => {
-    const { grid } = await openGallery(page);
+    const grid = gridOf(await startOnGallery(page));
     await picturesSettled(grid);
     await page.screenshot({ path: `${SHOTS}/gallery-top-412x915.png` });
 
@@ -187,7 +168,8 @@ test.describe('gallery grid', () => {
   });
 
   test('a pull from the top refreshes and keeps the pictures; a pull further down only scrolls', async ({ page }) => {
-    const { gallery, grid } = await openGallery(page);
+    const gallery = await startOnGallery(page);
+    const grid = gridOf(gallery);
     await picturesSettled(grid);
     const titles = () => grid.locator('.gallery-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('aria-label')));
     const before = await titles();
@@ -231,7 +213,8 @@ test.describe('gallery grid', () => {
   });
 
   test('a tap opens the viewer on that picture; back returns to the same scroll position', async ({ page }) => {
-    const { gallery, grid } = await openGallery(page);
+    const gallery = await startOnGallery(page);
+    const grid = gridOf(gallery);
     await grid.evaluate((el) => el.scrollTo(0, 1234));
     await expect.poll(() => scrollTop(grid)).toBe(1234);
     await picturesSettled(grid);
@@ -261,7 +244,7 @@ test.describe('gallery grid', () => {
 
     await viewer.getByRole('button', { name: 'Back' }).tap();
     await expect(gallery).toHaveClass(/ui-page--current/);
-    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
     expect(await scrollTop(grid)).toBe(1234);
     await expect(tile).toBeInViewport();
   });

@@ -1,8 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, VIEWER_ROUTE, landOn, topPage } from './app';
 
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
-const VIEWER_ROUTE = '/photo-viewer';
 const WARM_UP_CYCLES = 5;
 const CYCLES = 50;
 /**

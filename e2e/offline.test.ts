@@ -1,7 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
-
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+import { DASHBOARD_ROUTE, openGallery, topPage } from './app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -14,14 +12,6 @@ function tilesLoaded(gallery: Locator): Promise<boolean> {
     });
     return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
   });
-}
-
-async function openGallery(page: Page): Promise<Locator> {
-  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
-  await expect(card).toBeVisible();
-  await card.click();
-  await landOn(page, GALLERY_ROUTE);
-  return topPage(page, GALLERY_ROUTE);
 }
 
 test('after one visit the app starts with the network off and shows the gallery seen', async ({ page, context }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, topPage } from './pages';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, topPage } from './app';
 
 const SHOTS = 'test-results/rate';
 /** A little more than a day. */
@@ -29,7 +29,7 @@ async function launch(page: Page, url: string, launches: number): Promise<void> 
 /** A build of a screen, after which the frame checks the prompt: About, then back. */
 async function buildAScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(topPage(page, '/about')).toBeVisible();
+  await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
   await page.goBack();
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
 }
@@ -81,12 +81,12 @@ test.describe('dismissing the rate dialog', () => {
     const before = await storedRateKeys(page);
 
     // Outside, right over the About page's back button.
-    const back = topPage(page, '/about').getByRole('button', { name: 'Back' });
+    const back = topPage(page, ABOUT_ROUTE).getByRole('button', { name: 'Back' });
     const target = (await back.boundingBox())!;
     expect(target.y + target.height).toBeLessThan(box.y);
     await page.mouse.click(target.x + target.width / 2, target.y + target.height / 2);
     await expect(dialog).toHaveCount(0);
-    await expect(topPage(page, '/about')).toBeVisible();
+    await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
     expect(await page.evaluate(() => window.emulator!.urlLauncher.calls.length)).toBe(0);
     await expect.poll(async () => (await storedRateKeys(page)).minimumDate).not.toBe(before.minimumDate);
     const now = await page.evaluate(() => Date.now());
@@ -97,7 +97,7 @@ test.describe('dismissing the rate dialog', () => {
   test('the back key closes it and leaves the page underneath on top', async ({ page }) => {
     await page.evaluate(() => window.emulator!.backButton.press());
     await expect(rateDialog(page)).toHaveCount(0);
-    await expect(topPage(page, '/about')).toBeVisible();
+    await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
     // The next back key is the page's again.
     await page.evaluate(() => window.emulator!.backButton.press());
     await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
@@ -107,7 +107,7 @@ test.describe('dismissing the rate dialog', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     const dialog = rateDialog(page);
     await expect(dialog.getByRole('button', { name: 'NO THANKS' })).toBeInViewport({ ratio: 1 });
-    const about = topPage(page, '/about');
+    const about = topPage(page, ABOUT_ROUTE);
     await expect.poll(() => about.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/rate-dialog-360x640.png` });
   });

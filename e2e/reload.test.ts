@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, openGallery, openViewer, topPage } from './app';
 
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
-const ABOUT_ROUTE = '/about';
-const VIEWER_ROUTE = '/photo-viewer';
-
-async function openGallery(page: Page): Promise<void> {
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
-  await landOn(page, GALLERY_ROUTE);
-}
-
-async function openViewer(page: Page): Promise<void> {
-  await openGallery(page);
-  await topPage(page, GALLERY_ROUTE).locator('.gallery-tile').first().tap();
-  await expect(topPage(page, VIEWER_ROUTE).locator('.pswp.pswp--open')).toBeVisible();
+async function openFirstPicture(page: Page): Promise<void> {
+  await openViewer(await openGallery(page));
 }
 
 async function openAbout(page: Page): Promise<void> {
@@ -21,11 +10,11 @@ async function openAbout(page: Page): Promise<void> {
   await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
 }
 
-const CASES: { open: string; go: (page: Page) => Promise<void>; back: string; below: string; query: string }[] = [
+const CASES: { open: string; go: (page: Page) => Promise<unknown>; back: string; below: string; query: string }[] = [
   { open: 'a gallery', go: openGallery, back: GALLERY_ROUTE, below: DASHBOARD_ROUTE, query: '' },
   { open: 'About', go: openAbout, back: ABOUT_ROUTE, below: DASHBOARD_ROUTE, query: '' },
   // The viewer's pictures cannot be rebuilt from the address: its gallery can.
-  { open: 'the viewer', go: openViewer, back: GALLERY_ROUTE, below: DASHBOARD_ROUTE, query: '' },
+  { open: 'the viewer', go: openFirstPicture, back: GALLERY_ROUTE, below: DASHBOARD_ROUTE, query: '' },
   {
     open: 'a gallery in the plain browser',
     go: openGallery,

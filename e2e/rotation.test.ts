@@ -1,18 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { expect, test, type Locator } from '@playwright/test';
+import { gridOf, startOnGallery } from './app';
 
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
-
-async function openGallery(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
-  await landOn(page, GALLERY_ROUTE);
-  const grid = topPage(page, GALLERY_ROUTE).getByTestId('galleryPhotosGridView');
-  await expect(grid.locator('.gallery-tile').first()).toBeVisible();
-  return grid;
-}
 
 /** The index of the first cell whose box reaches into the grid's viewport. */
 const firstVisibleIndex = (grid: Locator) =>
@@ -34,7 +24,7 @@ test.describe('gallery grid rotation', () => {
   ] as const) {
     test(`${name} keeps the first visible picture at the top`, async ({ page }) => {
       await page.setViewportSize(from);
-      const grid = await openGallery(page);
+      const grid = gridOf(await startOnGallery(page));
       // Picture 15 (index 14, row 8 of two columns) at the top of the viewport.
       await grid.evaluate((el) => {
         const cell = el.querySelector<HTMLElement>('.ui-virtual-grid__cell')!;

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, anyPage, landOn, topPage } from './pages';
-
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, anyPage, landOn, topPage } from './app';
 
 const card = (page: Page) => topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
 

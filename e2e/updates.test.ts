@@ -1,9 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
-
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, landOn, topPage } from './app';
 
 test.use({ serviceWorkers: 'allow' });
 

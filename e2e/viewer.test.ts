@@ -1,9 +1,7 @@
 import { expect, test, type ElementHandle, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, landOn, topPage } from './pages';
+import { VIEWER_ROUTE, anyPage, openViewer, startOnGallery, tileOf, topPage, viewerSettled } from './app';
 
 const SHOTS = '/tmp/shots-viewer';
-const GALLERY_ROUTE = '/photogallery_1617742946_20b133aa5a';
-const VIEWER_ROUTE = '/photo-viewer';
 const SCREEN = { width: 412, height: 915 };
 
 interface Opened {
@@ -12,54 +10,19 @@ interface Opened {
   readonly title: string;
 }
 
-/** Dashboard card, then the 5th tile of gallery 1, and waits until the flight has landed. */
 /** A tile is named "<title>, picture 5 of 52": the picture's own title. */
 async function pictureTitleOf(tile: Locator): Promise<string> {
   return ((await tile.getAttribute('aria-label')) ?? '').replace(/, picture \d+ of \d+$/, '');
 }
 
+/** Dashboard card, then the 5th tile of gallery 1, and waits until the flight has landed. */
 async function openFifthPicture(page: Page, query = ''): Promise<Opened> {
-  await page.goto(`/${query}`);
-  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
-  await landOn(page, GALLERY_ROUTE);
-  const gallery = topPage(page, GALLERY_ROUTE);
-  const tile = gallery.locator('.ui-virtual-grid__cell[data-index="4"] .gallery-tile');
+  const gallery = await startOnGallery(page, query);
+  const tile = tileOf(gallery, 4);
   await expect(tile.locator('img')).toHaveCSS('opacity', '1');
-  await expect.poll(() => gallery.evaluate((el) => el.getAnimations().length)).toBe(0);
-  // The tile is named "<title>, picture 5 of 52".
   const title = await pictureTitleOf(tile);
-  await tile.tap();
-  const viewer = topPage(page, VIEWER_ROUTE);
-  await settled(viewer);
+  const viewer = await openViewer(gallery, 4);
   return { gallery, viewer, title };
-}
-
-/** The view is open, no zoom or swipe is moving, and the picture in view has loaded. */
-async function settled(viewer: Locator): Promise<void> {
-  await expect(viewer.locator('.pswp.pswp--open')).toBeVisible();
-  await expect(viewer.locator('.pswp--ui-visible, .pswp--opened').first()).toBeAttached();
-  // Spinners turn for ever; everything else must have finished.
-  await expect
-    .poll(() =>
-      viewer.evaluate(
-        (el) => el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-  await expect
-    .poll(() =>
-      viewer.evaluate((el) => {
-        const shown = [...el.querySelectorAll<HTMLImageElement>('.pswp__item img.pswp__img')].filter((img) => {
-          const box = img.getBoundingClientRect();
-          return box.right > 1 && box.left < window.innerWidth - 1 && !img.classList.contains('pswp__img--placeholder');
-        });
-        return shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0);
-      }),
-    )
-    .toBe(true);
-  // PhotoSwipe's own transitions are CSS transitions on transform: wait for the frame after the last one.
-  await viewer.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 /** The full picture (not its placeholder) of the page in view. */
@@ -200,7 +163,7 @@ test.describe('photo viewer', () => {
     const doubleTap = async () => {
       await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
       await page.touchscreen.tap(SCREEN.width / 2, SCREEN.height / 2);
-      await settled(viewer);
+      await viewerSettled(viewer);
     };
     await doubleTap();
     await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
@@ -212,20 +175,20 @@ test.describe('photo viewer', () => {
     // The zoom button covers the screen and hides the controls; pinching below the whole picture shows them again.
     await viewer.getByRole('button', { name: 'Zoom' }).tap();
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toHaveCount(0);
-    await settled(viewer);
+    await viewerSettled(viewer);
     // The zoom may begin a frame after the controls have gone: wait for it to land rather than read it in flight.
     await expect.poll(async () => (await scaleInView(viewer)).scale).toBeCloseTo(fill, 3);
     await page.screenshot({ path: `${SHOTS}/04-zoom-button.png` });
     await pinchIn(page);
     await expect(viewer.getByRole('button', { name: 'Zoom' })).toBeVisible();
-    await settled(viewer);
+    await viewerSettled(viewer);
 
     // A swipe pages to the next picture, and the title follows.
     const nextTitle = await pictureTitleOf(page.locator('.ui-virtual-grid__cell[data-index="5"] .gallery-tile'));
     await swipeToNext(page);
     await expect(viewer.getByRole('heading')).toHaveText(nextTitle);
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
-    await settled(viewer);
+    await viewerSettled(viewer);
     await page.screenshot({ path: `${SHOTS}/05-swiped.png` });
   });
 
@@ -295,7 +258,7 @@ test.describe('photo viewer', () => {
       const { viewer, title } = await openFifthPicture(page);
       await swipeToNext(page);
       await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
-      await settled(viewer);
+      await viewerSettled(viewer);
       await expect(viewer.getByRole('heading')).not.toHaveText(title);
       const src = await srcInView(viewer);
       const size = await realPixelSize(page, src);
@@ -351,7 +314,7 @@ test.describe('photo viewer', () => {
     // After a swipe, the picture now in view is the one shared.
     await swipeToNext(page);
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '5');
-    await settled(viewer);
+    await viewerSettled(viewer);
     const nextTitle = (await viewer.getByRole('heading').textContent()) ?? '';
     await viewer.getByRole('button', { name: 'Share' }).tap();
     await expect.poll(() => page.evaluate(() => window.emulator!.share.calls.length)).toBe(2);
@@ -360,7 +323,7 @@ test.describe('photo viewer', () => {
 
     await viewer.getByRole('button', { name: 'Back' }).tap();
     await expect(gallery).toHaveClass(/ui-page--current/);
-    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/10-back-in-gallery.png` });
   });
 
@@ -372,13 +335,13 @@ test.describe('photo viewer', () => {
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '4');
     await page.keyboard.press('Escape');
     await expect(gallery).toHaveClass(/ui-page--current/);
-    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
 
     await gallery.locator('.ui-virtual-grid__cell[data-index="4"] .gallery-tile').tap();
-    await settled(topPage(page, VIEWER_ROUTE));
+    await viewerSettled(topPage(page, VIEWER_ROUTE));
     await page.evaluate(() => window.emulator!.backButton.press());
     await expect(gallery).toHaveClass(/ui-page--current/);
-    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
   });
 
   for (const [where, query] of [
@@ -397,7 +360,7 @@ test.describe('photo viewer', () => {
   test('opened on the last picture, a swipe further does nothing', async ({ page }) => {
     const { gallery, viewer } = await openFifthPicture(page);
     await viewer.getByRole('button', { name: 'Back' }).tap();
-    await expect(page.locator(`.ui-page[data-route="${VIEWER_ROUTE}"]`)).toHaveCount(0);
+    await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
     const grid = gallery.getByTestId('galleryPhotosGridView');
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const last = gallery.locator('.ui-virtual-grid__cell[data-index="51"] .gallery-tile');
@@ -405,10 +368,10 @@ test.describe('photo viewer', () => {
     await expect.poll(() => gallery.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
     const title = await pictureTitleOf(last);
     await last.tap();
-    await settled(viewer);
+    await viewerSettled(viewer);
     await expect(viewer.getByRole('heading')).toHaveText(title);
     await swipeToNext(page);
-    await settled(viewer);
+    await viewerSettled(viewer);
     await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '51');
     await expect(viewer.getByRole('heading')).toHaveText(title);
   });
@@ -590,10 +553,7 @@ test.describe('the viewer’s actions as a phone does them', () => {
       (url) => url.pathname.startsWith('/downloaded_assets/'),
       (route) => route.fulfill({ status: 404, body: '' }),
     );
-    await page.goto('/');
-    await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
-    await landOn(page, GALLERY_ROUTE);
-    const tile = topPage(page, GALLERY_ROUTE).locator('.ui-virtual-grid__cell[data-index="4"] .gallery-tile');
+    const tile = tileOf(await startOnGallery(page), 4);
     await expect(tile.locator('img')).toHaveCSS('opacity', '1');
     await tile.tap();
     const viewer = topPage(page, VIEWER_ROUTE);
