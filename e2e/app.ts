@@ -76,13 +76,17 @@ export async function openDashboard(page: Page, query = ''): Promise<Locator> {
   return dashboard;
 }
 
+/** The dashboard's card that opens `gallery`. */
+export const galleryCard = (page: Page, gallery: GalleryEntry = FIRST_GALLERY) =>
+  topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: gallery.title, exact: true });
+
 /**
  * From the dashboard on top, taps the gallery's card as a user would (closing
  * the test interstitial if one took the opening over) and waits until the
  * gallery shows its tiles and is at rest.
  */
 export async function openGallery(page: Page, gallery: GalleryEntry = FIRST_GALLERY): Promise<Locator> {
-  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: gallery.title, exact: true });
+  const card = galleryCard(page, gallery);
   await expect(card).toBeVisible();
   await card.click();
   await landOn(page, gallery.route);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, VIEWER_ROUTE, anyPage, landOn, topPage } from './app';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, VIEWER_ROUTE, anyPage, galleryCard, landOn, topPage } from './app';
 
 /** Crash reports and session updates as the emulated phone's transport received them. */
 async function crashLog(page: Page) {
@@ -94,11 +94,11 @@ test.describe('crash reports', () => {
 
 test('device information that fails at start-up is reported, and the dashboard is drawn all the same', async ({ page }) => {
   await page.goto('/?deviceInfo=fail');
-  await expect(topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true })).toBeVisible();
+  await expect(galleryCard(page)).toBeVisible();
   await expect
     .poll(async () => (await crashLog(page)).events)
     .toEqual([expect.objectContaining({ value: 'Device information is not available', handled: false, mechanism: 'startup' })]);
   // With the SDK level unknown the app still runs normally: a gallery opens.
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
+  await galleryCard(page).click();
   await landOn(page, GALLERY_ROUTE);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, landOn, topPage } from './app';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, galleryCard, landOn, topPage } from './app';
 
 /** The app's own script: held back, the page shows only what the build drew into it. */
 const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
@@ -40,7 +40,7 @@ async function pushesTo(page: Page, route: string): Promise<number> {
 async function drawnPageWithCard(page: Page): Promise<{ release: () => void; card: Locator }> {
   const release = await holdAppScript(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  const card = galleryCard(page);
   await expect(card).toBeVisible();
   await page.waitForFunction(() => window.firstTapCatcher !== undefined);
   return { release, card };
@@ -127,7 +127,7 @@ test.describe('the first frame from the page', () => {
   test('taps after start-up reach the app straight away', async ({ page }) => {
     await page.goto('/');
     await appLive(page);
-    await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).tap();
+    await galleryCard(page).tap();
     await landOn(page, GALLERY_ROUTE);
     expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
   });

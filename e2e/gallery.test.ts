@@ -1,5 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, VIEWER_ROUTE, anyPage, gridOf, startOnGallery, topPage } from './app';
+import {
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  SHOTS,
+  VIEWER_ROUTE,
+  anyPage,
+  galleryCard,
+  gridOf,
+  startOnGallery,
+  topPage,
+} from './app';
 
 const GALLERY_PICTURES = 52;
 
@@ -46,7 +56,7 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
     });
   });
   await page.goto('/');
-  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  const card = galleryCard(page);
   await expect(card).toBeVisible();
   // No interstitial in between: the second tap must follow the first at once.
   await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, openGallery, topPage } from './app';
+import { DASHBOARD_ROUTE, galleryCard, openGallery, topPage } from './app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -52,7 +52,7 @@ test('after one visit the app starts with the network off and draws every pictur
 
   await context.setOffline(true);
   await page.reload();
-  await expect(topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true })).toBeVisible();
+  await expect(galleryCard(page)).toBeVisible();
   await expect.poll(() => cardPicturesDrawn(page)).toEqual(new Array<boolean>(cards).fill(true));
   // The screen's own picture behind the header, and the candidates the page preloads for other window sizes.
   const background = await topPage(page, DASHBOARD_ROUTE)
@@ -98,7 +98,7 @@ test('a card picture that failed comes back once the server answers, though the 
     networkDown ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto('/');
-  const card = topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+  const card = galleryCard(page);
   await expect(card.locator('.dashboard-card__error .ui-icon')).toHaveText('error');
   await page.screenshot({ path: 'test-results/offline/dashboard-card-failed.png' });
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, anyPage, landOn, topPage } from './app';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, anyPage, galleryCard, landOn, topPage } from './app';
 
-const card = (page: Page) => topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true });
+const card = (page: Page) => galleryCard(page);
 
 /** What the emulated phone's crash reporter was asked and what its transport kept. */
 async function crashReports(page: Page) {

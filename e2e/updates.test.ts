@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, landOn, topPage } from './app';
+import { GALLERY_ROUTE, galleryCard, landOn, topPage } from './app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -22,7 +22,7 @@ function deployNextVersion(): () => void {
 test('a new version waits while a gallery is open; RELOAD takes it and the gallery comes back', async ({ page }) => {
   await page.goto('/');
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
-  await topPage(page, DASHBOARD_ROUTE).getByRole('button', { name: '11', exact: true }).click();
+  await galleryCard(page).click();
   await landOn(page, GALLERY_ROUTE);
   // Gone if the page were reloaded under the user.
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
