@@ -87,6 +87,16 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, compositionRoot) },
   },
   {
+    // The test kit builds its services the way start-up does, through the root's one builder.
+    files: ['src/testing/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, {
+        ...compositionRoot,
+        group: ['**/app/*', '!**/app/appServices'],
+      }),
+    },
+  },
+  {
     files: FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, compositionRoot, platformFlavours) },

@@ -1,14 +1,12 @@
 import type { AppDescriptor } from '../descriptor/types';
 import type { Clock, Platform, TimerHandle } from '../platform/types';
 import { OptionalCrashReporter } from '../platform/crashReporting/OptionalCrashReporter';
-import { ActivityListenerRegistry, type ActivityListener } from '../chrome/ActivityListenerRegistry';
-import { InterstitialAdManager, InterstitialAdUnit } from '../ads/InterstitialAdManager';
-import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
-import { AdConsent } from '../ads/AdConsent';
-import { UsageReporter, currentReporter } from '../reporting/UsageReporter';
-import { RatePrompt } from '../rating/RatePrompt';
+import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
+import { InterstitialAdUnit } from '../ads/InterstitialAdManager';
+import { BannerAdUnit } from '../ads/BannerAdManager';
+import { UsageReporter } from '../reporting/UsageReporter';
 import { AnalyticsListener } from '../core/AnalyticsListener';
-import { DeviceInfoCache } from '../core/DeviceInfoCache';
+import { createAppServices } from './appServices';
 import { activityTagFilter, crashReportTags, releaseName } from './crashReporting';
 import { debugPrint, silenceDebugSink } from '../core/debug';
 import { GuardedZone } from './guardedZone';
@@ -81,9 +79,15 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   const appRunner = () => {
     markStage('app-runner');
-    let services: PreparedServices;
+    let services: AppServices;
     try {
-      services = createServices(descriptor, platform, options, reportError);
+      services = createAppServices({
+        platform,
+        descriptor,
+        rateDialog: options.rateDialog,
+        reportError,
+        debug: debugPrint,
+      });
     } catch (error) {
       reportStartupError(error);
       resolvePrepared(null);
@@ -129,11 +133,9 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   return { zone, prepared };
 }
 
-type PreparedServices = Omit<AppServices, 'analyticsListener'>;
-
 /** 6a to c, once the preparation has ended: each step that fails is reported and skipped. */
 function goLive(
-  services: PreparedServices,
+  services: AppServices,
   options: StartOptions,
   reportError: (error: unknown) => void,
   reportStartupError: (error: unknown) => void,
@@ -151,42 +153,8 @@ function goLive(
   return ready;
 }
 
-/** The process-wide services as start-up creates them, before any platform call. */
-function createServices(
-  descriptor: AppDescriptor,
-  platform: Platform,
-  options: StartOptions,
-  reportError: (error: unknown) => void,
-): PreparedServices {
-  return {
-    platform,
-    descriptor,
-    registry: new ActivityListenerRegistry(),
-    // 1. The interstitial manager, empty.
-    interstitialAdManager: new InterstitialAdManager({
-      adSdk: platform.adSdk,
-      clock: platform.clock,
-      debug: debugPrint,
-      reporter: currentReporter,
-      onError: reportError,
-    }),
-    bannerAdManager: new BannerAdManager(),
-    adConsent: new AdConsent(),
-    deviceInfoCache: new DeviceInfoCache(platform.deviceInfo),
-    ratePrompt: new RatePrompt({
-      preferences: platform.preferences,
-      rateService: platform.rateService,
-      clock: platform.clock,
-      os: platform.os,
-      presenter: options.rateDialog,
-      onError: reportError,
-    }),
-    reportError,
-  };
-}
-
 async function prepareServices(
-  services: PreparedServices,
+  services: AppServices,
   options: StartOptions,
   reportStartupError: (error: unknown) => void,
 ): Promise<void> {

@@ -3,11 +3,8 @@
  * launcher that records and a rate prompt that only counts its checks. No
  * test library in here: the browser harness uses it too.
  */
-import { AdConsent } from '../ads/AdConsent';
-import { BannerAdManager } from '../ads/BannerAdManager';
-import { InterstitialAdManager } from '../ads/InterstitialAdManager';
-import { DeviceInfoCache } from '../core/DeviceInfoCache';
 import type { AppServices } from '../core/AppServicesContext';
+import { createAppServices } from '../app/appServices';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { AppDescriptor } from '../descriptor/types';
 import { createEmulatedPlatform } from '../platform/emulated';
@@ -15,8 +12,7 @@ import type { EmulatorControl } from '../platform/EmulatorControl';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { SeededRandom } from '../platform/random/SeededRandom';
 import type { EmulatedUrlLauncher } from '../platform/links/EmulatedUrlLauncher';
-import { RatePrompt, type RatePromptDeps } from '../rating/RatePrompt';
-import { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
+import { RatePrompt } from '../rating/RatePrompt';
 
 /** Counts the checks a frame asks for instead of opening any dialog. */
 export class RecordingRatePrompt extends RatePrompt {
@@ -45,35 +41,17 @@ export function createTestServices(options: { descriptor?: AppDescriptor } = {})
   const { platform, control } = createEmulatedPlatform({ clock, random: new SeededRandom(1) });
   const launcher = control.urlLauncher;
   const errors: unknown[] = [];
-  const reportError = (error: unknown) => errors.push(error);
-  const rateOptions: RatePromptDeps = {
-    preferences: platform.preferences,
-    rateService: platform.rateService,
-    clock,
-    os: platform.os,
-    presenter: { show: async () => null },
-    onError: reportError,
-  };
-  const ratePrompt = new RecordingRatePrompt(rateOptions);
-  const services: AppServices = {
+  const services = createAppServices({
     platform,
     descriptor,
-    registry: new ActivityListenerRegistry(),
-    interstitialAdManager: new InterstitialAdManager({
-      adSdk: platform.adSdk,
-      clock,
-      debug: () => {},
-      reporter: () => {
-        throw new Error('No reporter in this test');
-      },
-      onError: reportError,
-    }),
-    bannerAdManager: new BannerAdManager(),
-    adConsent: new AdConsent(),
-    deviceInfoCache: new DeviceInfoCache(platform.deviceInfo),
-    ratePrompt,
-    analyticsListener: null,
-    reportError,
-  };
+    rateDialog: { show: async () => null },
+    reportError: (error) => errors.push(error),
+    reporter: () => {
+      throw new Error('No reporter in this test');
+    },
+    ratePrompt: (rateDeps) => new RecordingRatePrompt(rateDeps),
+  });
+  const { ratePrompt } = services;
+  if (!(ratePrompt instanceof RecordingRatePrompt)) throw new Error('The services were built without the recording rate prompt');
   return { services, control, clock, launcher, ratePrompt, errors };
 }

@@ -9,17 +9,10 @@ import { createEmulatedPlatform } from '../../src/platform/emulated';
 import { appRootElement } from '../../src/app/rootElement';
 import { RateDialogHost } from '../../src/app/rateDialog';
 import { FIRST_FRAME_WIDTH, firstFrameKey } from '../../src/app/firstFrame';
-import { ActivityListenerRegistry } from '../../src/chrome/ActivityListenerRegistry';
-import { BannerAdManager, BannerAdUnit } from '../../src/ads/BannerAdManager';
-import { InterstitialAdManager } from '../../src/ads/InterstitialAdManager';
-import { AdConsent } from '../../src/ads/AdConsent';
-import { DeviceInfoCache } from '../../src/core/DeviceInfoCache';
-import { AnalyticsListener } from '../../src/core/AnalyticsListener';
-import { RatePrompt } from '../../src/rating/RatePrompt';
-import { currentReporter } from '../../src/reporting/UsageReporter';
+import { createBrowserPlatform } from '../../src/platform/browser';
+import { createAppServices } from '../../src/app/appServices';
+import { BannerAdUnit } from '../../src/ads/BannerAdManager';
 import type { AppServices } from '../../src/core/AppServicesContext';
-import type { Platform } from '../../src/platform/types';
-import { BrowserAdSdk } from '../../src/platform/ads/BrowserAdSdk';
 
 /** The platform whose start the page is drawn for: the one the build opens on. */
 export type FirstFrameTarget = 'emulated' | 'browser';
@@ -34,51 +27,25 @@ export interface FirstFrame {
 }
 
 /**
- * The app's services as start-up has them when the root attaches, made of
- * the emulated phone's classes: nothing in them is called while drawing.
- * The plain browser is the same phone without ads and without a system.
+ * The app's services as start-up has them when the root attaches, on the
+ * platform the build opens on: nothing in them is called while drawing.
  */
 function standInServices(target: FirstFrameTarget): AppServices {
   const descriptor = buildAppDescriptor();
-  const emulated = createEmulatedPlatform({ fresh: true }).platform;
-  const platform: Platform =
-    target === 'emulated' ? emulated : { ...emulated, kind: 'browser', os: 'web', adSdk: new BrowserAdSdk(), wallpaper: null };
-  const bannerAdManager = new BannerAdManager();
+  const platform = target === 'emulated' ? createEmulatedPlatform({ fresh: true }).platform : createBrowserPlatform();
+  const reportError = (error: unknown) => {
+    throw error;
+  };
+  const services = createAppServices({ platform, descriptor, rateDialog: new RateDialogHost(), reportError });
   // Ads are set up before the root attaches wherever the platform serves them.
   if (platform.adSdk.servesAds && descriptor.bannerAdUnits.length > 0) {
-    bannerAdManager.setUp(
+    services.bannerAdManager.setUp(
       descriptor.bannerAdUnits.map((settings) => new BannerAdUnit(settings)),
       Promise.resolve(false),
     );
   }
-  const reportError = (error: unknown) => {
-    throw error;
-  };
-  return {
-    platform,
-    descriptor,
-    registry: new ActivityListenerRegistry(),
-    interstitialAdManager: new InterstitialAdManager({
-      adSdk: platform.adSdk,
-      clock: platform.clock,
-      debug: () => {},
-      reporter: currentReporter,
-      onError: reportError,
-    }),
-    bannerAdManager,
-    adConsent: new AdConsent(),
-    deviceInfoCache: new DeviceInfoCache(platform.deviceInfo),
-    ratePrompt: new RatePrompt({
-      preferences: platform.preferences,
-      rateService: platform.rateService,
-      clock: platform.clock,
-      os: platform.os,
-      presenter: new RateDialogHost(),
-      onError: reportError,
-    }),
-    analyticsListener: new AnalyticsListener(platform.preferences, reportError),
-    reportError,
-  };
+  // No analytics listener: nothing drawn reads it, and the browser's storage is not there in Node.
+  return services;
 }
 
 /**

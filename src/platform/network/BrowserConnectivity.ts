@@ -7,16 +7,19 @@ type EventSource = Pick<Window, 'addEventListener' | 'removeEventListener'>;
  * app treats wifi and mobile alike (both mean "try the network again").
  */
 export class BrowserConnectivity implements Connectivity {
-  constructor(private readonly target: EventSource = window) {}
+  // The window is looked up when listened to, not when built: the first
+  // frame is drawn in Node, where there is none.
+  constructor(private readonly source?: EventSource) {}
 
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
+    const target = this.source ?? window;
     const onOnline = () => listener('wifi');
     const onOffline = () => listener('none');
-    this.target.addEventListener('online', onOnline);
-    this.target.addEventListener('offline', onOffline);
+    target.addEventListener('online', onOnline);
+    target.addEventListener('offline', onOffline);
     return () => {
-      this.target.removeEventListener('online', onOnline);
-      this.target.removeEventListener('offline', onOffline);
+      target.removeEventListener('online', onOnline);
+      target.removeEventListener('offline', onOffline);
     };
   }
 }
