@@ -7,6 +7,7 @@ import { buildAppDescriptor } from './descriptor/generated/appDescriptor';
 import { createPlatform } from './platform/selectPlatform';
 import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
+import { assetUrl } from './gallery/images/assetUrl';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
 import { AppUpdates } from './core/AppUpdates';
@@ -77,7 +78,7 @@ function attachRoot(services: AppServices): void {
 }
 
 async function main(): Promise<void> {
-  const { platform } = await createPlatform(window.location, { debug: debugPrint });
+  const { platform } = await createPlatform(window.location, { debug: debugPrint, assetUrl });
   const query = new URLSearchParams(window.location.search);
   registerOfflineWorker(platform.kind, updates);
   await startApp({

@@ -8,6 +8,7 @@ import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
 import type { InterstitialAdUnitSettings } from '../descriptor/types';
 import type { AdEvent, AdSdk, Clock, InterstitialAd, Random } from '../platform/types';
 import { adEventLine, type AdEventDetails } from './adEventLine';
+import { errorMessage } from '../core/errorText';
 
 /** The ad kind of AdMob interstitials in an activity's `interstitialPlacements`. */
 export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
@@ -103,7 +104,7 @@ export class InterstitialAdUnit {
         return interstitial.show();
       })
       .catch((error: unknown) => {
-        manager.debug(`Admob Interstitial Ad: not shown -->  ${errorText(error)}`);
+        manager.debug(`Admob Interstitial Ad: not shown -->  ${errorMessage(error)}`);
         manager.runPendingContinuation(continuation);
       });
   }
@@ -255,8 +256,4 @@ export class InterstitialAdManager implements ActivityListener {
     this.pendingContinuation = null;
     continuation?.();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

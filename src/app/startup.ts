@@ -9,6 +9,7 @@ import { AnalyticsListener } from '../core/AnalyticsListener';
 import { createAppServices } from './appServices';
 import { activityTagFilter, crashReportTags, releaseName } from './crashReporting';
 import { debugPrint, silenceDebugSink } from '../core/debug';
+import { errorText } from '../core/errorText';
 import { GuardedZone } from './guardedZone';
 import type { AppServices } from '../core/AppServicesContext';
 
@@ -255,10 +256,6 @@ function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, repo
   const id = descriptor.analyticsUserId;
   if (id === undefined || id === null) return;
   platform.analytics.invoke('userId', { userId: id }).catch(reportError);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Start-up stages on the page's timeline, for benchmarks and profiling. */

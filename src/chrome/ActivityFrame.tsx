@@ -6,6 +6,7 @@ import { UpdateNotice } from './UpdateNotice';
 import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
 import { argbToCss } from '../ui/theme/css';
+import { assetUrl } from '../gallery/images/assetUrl';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
 import { BannerSlotPlace } from '../ads/BannerSlot';
@@ -32,12 +33,6 @@ export interface DashboardActivityFrameProps {
 /** What the rate prompt is told about the screen it may open its dialog on. */
 export interface RatePromptScreen {
   readonly activityRoute: string;
-}
-
-/** A bundled picture's address under the app's base URL. */
-function assetUrl(path: AssetPath): string {
-  const base = import.meta.env?.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
 }
 
 /** The screen background fill, with the activity's picture over it, covering the whole area. */

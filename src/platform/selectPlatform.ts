@@ -67,6 +67,8 @@ export interface PlatformSelection {
 export interface PlatformSelectionOptions {
   /** Where the browser platform writes its debug lines (the app's debug sink). */
   readonly debug?: (message: string) => void;
+  /** Where a bundled file is served (the app's one asset-URL builder): the emulated phone shows its wallpapers from there. */
+  readonly assetUrl?: (assetPath: string) => string;
 }
 
 /**
@@ -98,11 +100,10 @@ export async function createPlatform(
       const { createEmulatedPlatform } = await import('./emulated');
       // The page's storage keeps the phone's preferences and clock across reloads.
       const storage = typeof localStorage === 'undefined' ? null : localStorage;
-      const base = import.meta.env?.BASE_URL ?? '/';
       const { platform, control } = createEmulatedPlatform({
         ...emulatorOptionsFromQuery(query),
         storage,
-        assetUrl: (assetPath) => `${base.endsWith('/') ? base : `${base}/`}${assetPath}`,
+        ...(options.assetUrl === undefined ? {} : { assetUrl: options.assetUrl }),
       });
       if (typeof window !== 'undefined') window.emulator = control;
       return { platform, emulator: control };

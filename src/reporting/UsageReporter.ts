@@ -6,6 +6,7 @@ import { PingSchedule } from './PingSchedule';
 import { buildQuery, eventSignature, type QueryPair } from './signature';
 import { SplashDelayQueue } from './splashDelays';
 import { textForm } from './textForm';
+import { errorText } from '../core/errorText';
 
 export { PING_INTERVAL_MS } from './PingSchedule';
 
@@ -223,9 +224,4 @@ export class UsageReporter {
       addSplashDelayRange: (min, max) => this.splashDelays.add(min + this.#random.intInclusive(0, max - min)),
     });
   }
-}
-
-/** "TypeError: message" for errors, the value's own text otherwise. */
-function errorText(error: unknown): string {
-  return String(error);
 }
