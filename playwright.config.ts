@@ -57,7 +57,6 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-      env: { VITE_PLATFORM: 'emulated' },
     },
     {
       // Its pictures are drawn first, as `npm test` draws ours.
@@ -69,7 +68,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${BUILDER_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
-      env: { VITE_PLATFORM: 'emulated', APP_DESCRIPTOR: BUILDER_DESCRIPTOR },
+      env: { APP_DESCRIPTOR: BUILDER_DESCRIPTOR },
     },
   ],
 });

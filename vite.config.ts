@@ -28,7 +28,7 @@ function refuseBrokenDescriptor(descriptor: AppDescriptor, publicDir: string): P
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-/** Builds that drive the emulated phone: the browser tests and the benchmarks. */
+/** The builds that open on the emulated phone (the browser tests and the benchmarks); the dev server does too, but draws no first frame. */
 const EMULATOR_MODES = new Set(['e2e', 'bench']);
 
 export interface AppConfigOptions {
@@ -37,7 +37,7 @@ export interface AppConfigOptions {
 }
 
 /** The app's build, for the descriptor the environment names (`APP_DESCRIPTOR`, ours by default). */
-export async function appConfig({ command, mode }: ConfigEnv, options: AppConfigOptions = {}): Promise<UserConfig> {
+export async function appConfig({ mode }: ConfigEnv, options: AppConfigOptions = {}): Promise<UserConfig> {
   const sources = (await tsImport('./tools/descriptorSource.ts', import.meta.url)) as typeof import('./tools/descriptorSource');
   const source = sources.descriptorSource();
   const descriptorModules = [...(options.overlays ?? []), source.module];
@@ -53,7 +53,6 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
   )) as typeof import('./tools/firstScreenPictures');
   const descriptor = await sources.loadAppDescriptor(source);
   const manifest = shell.webAppManifest(descriptor);
-  const emulatorIncluded = command === 'serve' || EMULATOR_MODES.has(mode);
 
   return {
     // A builder's bundled pictures and their renditions are its own.
@@ -113,10 +112,6 @@ export async function appConfig({ command, mode }: ConfigEnv, options: AppConfig
       plugins.responseHeaders(),
     ],
     define: {
-      // Dev server: the emulated phone; production bundle: the plain browser.
-      __DEFAULT_PLATFORM__: JSON.stringify(command === 'serve' ? 'emulated' : 'browser'),
-      // Only these builds carry the emulated phone at all.
-      __EMULATOR_INCLUDED__: JSON.stringify(emulatorIncluded),
       // The crash SDK's own switches: no debug logging code and no tracing
       // code (the app sends no spans), so neither is downloaded or compiled.
       // What is reported does not change.

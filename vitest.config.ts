@@ -1,13 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-const define = { __DEFAULT_PLATFORM__: JSON.stringify('emulated'), __EMULATOR_INCLUDED__: 'true' };
-
 // Each test file names its environment in its first line: `// @vitest-environment node`
 // for logic, `jsdom` for screens and UI-kit pieces.
 export default defineConfig({
   plugins: [react()],
-  define,
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/lib/**/*.test.ts'],

@@ -118,7 +118,7 @@ export async function run(options: BenchOptions): Promise<void> {
       progress(`run ${round}/${options.runs}`);
       const { context, page } = await openPhonePage(browser, { initScripts: [NO_TEST_ADS] });
       try {
-        await page.goto(`${server.origin}/?platform=emulated`);
+        await page.goto(`${server.origin}/`);
         const firstFrame = await waitForMark(page, FIRST_FRAME_MARK, 30_000);
         // After the start-up's own work and the idle preloads.
         await waitForPageTime(page, firstFrame + 3000, 30_000);

@@ -83,10 +83,9 @@ function subjects(repoRoot: string): Subject[] {
       key: 'app',
       label: 'app (production build)',
       projectDir: repoRoot,
-      // The production bundle defaults to the plain browser and carries no
-      // emulated phone; the bench build is the production bundle with it,
-      // as the end-to-end tests drive it.
-      path: '/?platform=emulated',
+      // The bench build is the production bundle with the emulated phone,
+      // which it opens on, as the end-to-end tests drive it.
+      path: '/',
       installWhenMissing: false,
       buildCommand: ['npx', 'vite', 'build', '--mode', 'bench'],
     },

@@ -59,11 +59,11 @@ export async function waitForPageTime(page: Page, until: number, timeoutMs: numb
 }
 
 /**
- * Loads the app on the emulated phone (the bench bundle's default is the
- * plain browser) and waits until the phone's control can open routes.
+ * Loads the app, which a bench build opens on the emulated phone, and waits
+ * until the phone's control can open routes.
  */
 export async function openOnEmulatedPhone(page: Page, origin: string, timeoutMs: number): Promise<void> {
-  await page.goto(`${origin}/?platform=emulated`, { waitUntil: 'load', timeout: timeoutMs });
+  await page.goto(`${origin}/`, { waitUntil: 'load', timeout: timeoutMs });
   await waitForExpression(page, 'typeof window.emulator?.openRoute === "function"', { timeout: timeoutMs });
 }
 

@@ -2,26 +2,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { choosePlatformKind, createPlatform, emulatorOptionsFromQuery, type PlatformChoiceInput } from './selectPlatform';
 
-const page: PlatformChoiceInput = {
-  isNative: false,
-  query: null,
-  env: undefined,
-  buildDefault: undefined,
-  emulatorIncluded: true,
-};
+const page: PlatformChoiceInput = { isNative: false, query: null, mode: 'development' };
 
 describe('choosePlatformKind', () => {
   it.each<[string, Partial<PlatformChoiceInput>, string]>([
-    ['a phone, whatever the page asks', { isNative: true, query: 'emulated', env: 'browser' }, 'capacitor'],
-    ['the query first', { query: 'browser', env: 'emulated', buildDefault: 'emulated' }, 'browser'],
-    ['the environment without a query', { env: 'emulated', buildDefault: 'browser' }, 'emulated'],
-    ['the build default last (dev server)', { buildDefault: 'emulated' }, 'emulated'],
-    ['the build default last (production)', { buildDefault: 'browser' }, 'browser'],
-    ['past an unknown query value', { query: 'capacitor', buildDefault: 'emulated' }, 'emulated'],
-    ['past an unknown environment value', { env: 'phone', buildDefault: 'browser' }, 'browser'],
-    ['the browser when nothing says otherwise (plain Node)', {}, 'browser'],
-    ['the browser when a production build is asked for the emulator', { query: 'emulated', emulatorIncluded: false }, 'browser'],
-    ['the browser in a production build whatever its environment says', { env: 'emulated', emulatorIncluded: false }, 'browser'],
+    ['a phone, whatever the page asks', { isNative: true, query: 'emulated' }, 'capacitor'],
+    ['a phone, whatever the build', { isNative: true, mode: 'production' }, 'capacitor'],
+    ['the emulated phone on the dev server', { mode: 'development' }, 'emulated'],
+    ['the emulated phone in a browser-test build', { mode: 'e2e' }, 'emulated'],
+    ['the emulated phone in a benchmark build', { mode: 'bench' }, 'emulated'],
+    ['the emulated phone in the unit tests', { mode: 'test' }, 'emulated'],
+    ['the plain browser when the page asks for it', { query: 'browser', mode: 'e2e' }, 'browser'],
+    ['the emulated phone when the page asks for it', { query: 'emulated', mode: 'bench' }, 'emulated'],
+    ['past an unknown query value', { query: 'capacitor' }, 'emulated'],
+    ['the plain browser in a production build', { mode: 'production' }, 'browser'],
+    ['the plain browser when a production build is asked for the emulator', { query: 'emulated', mode: 'production' }, 'browser'],
+    ['the plain browser in a build of another mode', { mode: 'staging' }, 'browser'],
+    ['the plain browser when nothing says otherwise (plain Node)', { mode: undefined }, 'browser'],
   ])('picks %s', (_name, input, expected) => {
     expect(choosePlatformKind({ ...page, ...input })).toBe(expected);
   });

@@ -12,24 +12,28 @@ export interface PlatformChoiceInput {
   readonly isNative: boolean;
   /** The page's `platform` query parameter. */
   readonly query: string | null;
-  /** `VITE_PLATFORM` of the build environment. */
-  readonly env: string | undefined;
-  /** The build's default: the dev server's is emulated, a production bundle's browser. */
-  readonly buildDefault: string | undefined;
-  /** False in a production build: it carries no emulated phone, whatever the page asks. */
-  readonly emulatorIncluded: boolean;
+  /** The build's mode (`import.meta.env.MODE`); none under plain Node. */
+  readonly mode: string | undefined;
 }
 
-function asWebPlatformKind(value: string | null | undefined): WebPlatformKind | null {
-  return value === 'emulated' || value === 'browser' ? value : null;
+/**
+ * Whether a build of this mode carries the emulated phone: the dev server,
+ * the unit tests, the browser tests (`--mode e2e`) and the benchmarks
+ * (`--mode bench`). A production build does not.
+ */
+export function carriesEmulatedPhone(mode: string | undefined): boolean {
+  return mode === 'development' || mode === 'test' || mode === 'e2e' || mode === 'bench';
 }
 
-/** A phone is always itself; in a page, the first valid choice of query, environment and build wins. */
+/**
+ * A phone is always itself. In a page the build decides: the emulated phone
+ * where it is built in, the plain browser otherwise; only where the phone
+ * is built in may the page ask for the plain browser instead (or the phone).
+ */
 export function choosePlatformKind(input: PlatformChoiceInput): PlatformKind {
   if (input.isNative) return 'capacitor';
-  const chosen =
-    asWebPlatformKind(input.query) ?? asWebPlatformKind(input.env) ?? asWebPlatformKind(input.buildDefault) ?? 'browser';
-  return chosen === 'emulated' && !input.emulatorIncluded ? 'browser' : chosen;
+  if (!carriesEmulatedPhone(input.mode)) return 'browser';
+  return input.query === 'browser' || input.query === 'emulated' ? input.query : 'emulated';
 }
 
 /**
@@ -81,21 +85,17 @@ export async function createPlatform(
   options: PlatformSelectionOptions = {},
 ): Promise<PlatformSelection> {
   const query = new URLSearchParams(location?.search ?? '');
-  const kind = choosePlatformKind({
-    isNative: Capacitor.isNativePlatform(),
-    query: query.get('platform'),
-    env: import.meta.env?.VITE_PLATFORM,
-    buildDefault: typeof __DEFAULT_PLATFORM__ !== 'undefined' ? __DEFAULT_PLATFORM__ : undefined,
-    emulatorIncluded: __EMULATOR_INCLUDED__,
-  });
+  const mode = import.meta.env?.MODE;
+  const kind = choosePlatformKind({ isNative: Capacitor.isNativePlatform(), query: query.get('platform'), mode });
 
   if (kind === 'capacitor') {
     const { createCapacitorPlatform } = await import('./capacitor');
     return { platform: createCapacitorPlatform(), emulator: null };
   }
-  // The condition is a build constant: a production bundle drops this branch
-  // and with it every line of the emulated phone.
-  if (__EMULATOR_INCLUDED__) {
+  // The mode is a build constant, written out here rather than through
+  // carriesEmulatedPhone so that a production bundle folds the condition
+  // away and drops this branch, and with it every line of the emulated phone.
+  if (mode === 'development' || mode === 'test' || mode === 'e2e' || mode === 'bench') {
     if (kind === 'emulated') {
       const { createEmulatedPlatform } = await import('./emulated');
       // The page's storage keeps the phone's preferences and clock across reloads.
