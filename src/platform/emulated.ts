@@ -126,7 +126,9 @@ export function createEmulatedPlatform(options: EmulatedPlatformOptions = {}): E
     urlLauncher: control.urlLauncher,
     connectivity: control.connectivity,
     hostLookup: control.hostLookup,
-    wallpaper: control.wallpaper,
+    // As on the phone itself, only Android has the wallpaper plugin; the
+    // control keeps its log, which stays empty on iOS.
+    wallpaper: os === 'android' ? control.wallpaper : null,
     share: control.share,
     imageCache: control.imageCache,
     display: control.display,

@@ -120,7 +120,7 @@ function PhotoViewer({ pictures, initialIndex, tiles }: ViewerRouteArgs) {
       controlsVisible={controlsVisible}
       isCurrent={isCurrent}
       action={action}
-      offersWallpaper={wallpaperService !== null && platform.os !== 'ios'}
+      offersWallpaper={wallpaperService !== null}
       colorScheme={theme.colorScheme}
       stageRef={stage}
       stageTransform={stageTransform}
