@@ -57,10 +57,11 @@ export class StartupStepTimeout extends Error {
  * the drawn first frame is never left without a live app behind it.
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
-  // 1. A published app prints no debug text.
+  // A published app prints no debug text.
   if (!options.keepDebugOutput) silenceDebugSink();
 
-  // 4. The guarded zone (the entry point installs it before anything else).
+  // The guarded zone catches every uncaught error from here on (the entry
+  // point installs it before anything else).
   const zone = options.zone ?? new GuardedZone();
   // The app reaches crash reporting only through this switch, which goes off
   // for good when the SDK fails to start.
@@ -70,7 +71,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const reportStartupError = (error: unknown) => zone.report(error, 'startup');
   const consoleLine = options.consoleLine ?? ((line: string) => console.error(line));
 
-  // 3. The descriptor.
+  // Every app-specific value, read once.
   const descriptor = options.buildDescriptor();
 
   let resolvePrepared: (services: AppServices | null) => void = () => {};
@@ -101,7 +102,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       .then(() => resolvePrepared(goLive(services, options, reportError, reportStartupError)));
   };
 
-  // 5. Crash reporting, which runs the app runner (or, when it fails, start-up does).
+  // Crash reporting starts first so that the app runner's own errors are
+  // reported; it runs the app runner (or, when it fails, start-up does).
   const started = await crashReporter.start(
     (defaults) => ({
       ...defaults,
@@ -121,11 +123,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     zone.connect((error) => debugPrint(`Not reported: ${errorText(error)}`));
     return { zone, prepared };
   }
-  // 8. From now on every uncaught error is captured with its stack.
+  // From now on every uncaught error is captured with its stack.
   // They reached nothing that could handle them: each is reported as a crash.
   zone.connect((error, mechanism) => crashReporter.captureUnhandled(error, mechanism));
 
-  // 7. The scope of every report.
+  // Who and what every report is about.
   attempt(reportStartupError, () => {
     crashReporter.setUser(descriptor.crashReporting.crashReportUserId);
     for (const [key, value] of crashReportTags(descriptor)) crashReporter.setTag(key, value);
@@ -134,7 +136,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   return { zone, prepared };
 }
 
-/** 6a to c, once the preparation has ended: each step that fails is reported and skipped. */
+/**
+ * Once the preparation has ended: the analytics listener joins, the root is
+ * attached and the analytics user is named. Each step that fails is reported
+ * and skipped.
+ */
 function goLive(
   services: AppServices,
   options: StartOptions,
@@ -161,7 +167,7 @@ async function prepareServices(
 ): Promise<void> {
   const { platform, descriptor, registry, interstitialAdManager, bannerAdManager, adConsent, deviceInfoCache } = services;
 
-  // 2. The usage reporter, which sends its first ping. A step that fails is
+  // The usage reporter, which sends its first ping. A step that fails is
   // reported and skipped: the app still starts, without what that step gives.
   const reporterReady = attempt(reportStartupError, () =>
     UsageReporter.create({
@@ -180,7 +186,7 @@ async function prepareServices(
   // without it, every opening with an ad loaded would fail.
   if (!reporterReady) return;
 
-  // 3. Old Android: no ads at all.
+  // Old Android: no ads at all.
   // Device information that cannot be read, or does not answer in time, stays unknown.
   if (platform.os === 'android') {
     const sdkLevel = await withinTimeLimit(
@@ -200,12 +206,10 @@ async function prepareServices(
   // Nor where the platform has no ad network (the plain browser).
   if (!platform.adSdk.servesAds) return;
 
-  // 4. The consent answer is pending; nobody waits for it.
+  // The consent answer is pending; nobody waits for it.
   const consent = adConsent.answer();
 
-  // 5. No other ad kinds exist in this runtime.
-
-  // 6 and 7. Interstitials, then banners. The managers join the registry
+  // Interstitials, then banners. The managers join the registry
   // once the ad SDK has taken every unit: an SDK that throws leaves the
   // process without ads rather than without a screen.
   const adListeners: ActivityListener[] = [];
