@@ -64,7 +64,9 @@ function keyPath(base: string, key: string): string {
   return `${base}[${quoted(key)}]`;
 }
 
-function errorText(error: unknown): string {
+// The message alone: the line already says what failed. The descriptor imports
+// nothing of the app, so this is not core/errorText.
+function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -89,7 +91,7 @@ export function validateDescriptor(descriptor: AppDescriptor, options: ValidateO
     try {
       theme = read();
     } catch (error) {
-      out.add(path, `the theme cannot be built: ${errorText(error)}`);
+      out.add(path, `the theme cannot be built: ${messageOf(error)}`);
       return;
     }
     if (theme === undefined) return;
