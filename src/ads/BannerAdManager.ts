@@ -2,7 +2,7 @@
  * The banner units every ad-enabled screen chooses from. The manager sits in
  * the activity-listener registry but never holds an opening back.
  */
-import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListener } from '../core/ActivityListenerRegistry';
 import type { BannerAdUnitSettings } from '../descriptor/types';
 import type { AdEvent, Random } from '../platform/types';
 import { BANNER_AD_SIZE } from '../platform/ads/AdSdk';

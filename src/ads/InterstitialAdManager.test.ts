@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { AdSdkFault, EmulatedAdSdk, type InterstitialFaultStep } from '../platform/ads/EmulatedAdSdk';
-import { ActivityListenerRegistry, openActivity, type OpenableActivity } from '../chrome/ActivityListenerRegistry';
+import { ActivityListenerRegistry, openActivity, type OpenableActivity } from '../core/ActivityListenerRegistry';
 import { AdConsent } from './AdConsent';
 import {
   InterstitialAdManager,

@@ -4,7 +4,7 @@
  * the pacing allows it and the usage service has not switched ads off, it
  * shows the ad and holds the opening back until the ad is closed.
  */
-import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListener } from '../core/ActivityListenerRegistry';
 import type { InterstitialAdUnitSettings } from '../descriptor/types';
 import type { AdEvent, AdSdk, Clock, InterstitialAd, Random } from '../platform/types';
 import { adEventLine, type AdEventDetails } from './adEventLine';

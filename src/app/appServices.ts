@@ -2,7 +2,7 @@ import type { AppDescriptor } from '../descriptor/types';
 import type { Platform } from '../platform/types';
 import type { AppServices } from '../core/AppServicesContext';
 import { DeviceInfoCache } from '../core/DeviceInfoCache';
-import { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
+import { ActivityListenerRegistry } from '../core/ActivityListenerRegistry';
 import { InterstitialAdManager, type InterstitialReporter } from '../ads/InterstitialAdManager';
 import { BannerAdManager } from '../ads/BannerAdManager';
 import { AdConsent } from '../ads/AdConsent';

@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildRoutesTable } from './routes';
-import type { ActivityListener, OpenableActivity } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListener, OpenableActivity } from '../core/ActivityListenerRegistry';
 import { drawerFixtureDescriptor, type DrawerFixtureOptions } from '../testing/drawerFixture';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 

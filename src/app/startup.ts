@@ -1,7 +1,7 @@
 import type { AppDescriptor } from '../descriptor/types';
 import type { Clock, Platform, TimerHandle } from '../platform/types';
 import { OptionalCrashReporter } from '../platform/crashReporting/OptionalCrashReporter';
-import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListener } from '../core/ActivityListenerRegistry';
 import { InterstitialAdUnit } from '../ads/InterstitialAdManager';
 import { BannerAdUnit } from '../ads/BannerAdManager';
 import { UsageReporter } from '../reporting/UsageReporter';

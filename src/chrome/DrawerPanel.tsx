@@ -8,7 +8,7 @@ import { useNavigator } from '../ui/navigation';
 import { textStyleCss, argbToCss } from '../ui/theme/css';
 import { ThemeProvider, useTheme } from '../ui/theme/ThemeProvider';
 import { LETTER_SPACING_2018 } from '../ui/theme/typography';
-import { openActivity } from './ActivityListenerRegistry';
+import { openActivity } from '../core/ActivityListenerRegistry';
 import { drawerThemeOf, type DrawerDividerTheme } from './drawerTheme';
 import './DrawerPanel.css';
 

@@ -1,4 +1,4 @@
-import type { ActivityListener, OpenableActivity } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListener, OpenableActivity } from './ActivityListenerRegistry';
 import type { PreferencesStore } from '../platform/types';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

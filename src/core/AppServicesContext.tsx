@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 // Type-only: the context carries the services the features define, without
 // depending on them at run time.
 import type { Platform } from '../platform/types';
-import type { ActivityListenerRegistry } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListenerRegistry } from './ActivityListenerRegistry';
 import type { InterstitialAdManager } from '../ads/InterstitialAdManager';
 import type { BannerAdManager } from '../ads/BannerAdManager';
 import type { AdConsent } from '../ads/AdConsent';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppServices } from '../core/AppServicesContext';
-import { openActivity } from '../chrome/ActivityListenerRegistry';
+import { openActivity } from '../core/ActivityListenerRegistry';
 import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
 import { useGridSource, usePictureAttempts, useRenditionCatalog } from '../gallery/images/RenditionCatalogContext';
 import { MaterialIcon } from '../ui/icons';

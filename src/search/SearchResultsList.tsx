@@ -1,5 +1,5 @@
 import { useAppServices } from '../core/AppServicesContext';
-import { openActivity } from '../chrome/ActivityListenerRegistry';
+import { openActivity } from '../core/ActivityListenerRegistry';
 import type { ActivityConfig } from '../descriptor/types';
 import { ListRow } from '../ui/ListRow';
 import { useNavigator } from '../ui/navigation';

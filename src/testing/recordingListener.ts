@@ -1,4 +1,4 @@
-import type { ActivityListener } from '../chrome/ActivityListenerRegistry';
+import type { ActivityListener } from '../core/ActivityListenerRegistry';
 
 export interface RecordingListener extends ActivityListener {
   /** The routes the listener was asked about, in order. */
