@@ -17,7 +17,7 @@ export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..
 export const GENERATED_DESCRIPTOR = join(PROJECT_ROOT, 'src', 'descriptor', 'generated', 'appDescriptor.ts');
 /** Our own bundled files. */
 export const DEFAULT_PUBLIC_DIR = join(PROJECT_ROOT, 'public');
-/** Where the bundle reads the rendition manifest from (see src/gallery/images/bundledManifest.ts). */
+/** Where the bundle reads the rendition manifest from (see src/images/bundledManifest.ts). */
 const BUNDLED_MANIFEST = join(DEFAULT_PUBLIC_DIR, 'renditions', 'manifest.json');
 const BUNDLED_MANIFEST_MODULE = '\0bundled-rendition-manifest';
 

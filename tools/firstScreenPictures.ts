@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppDescriptor } from '../src/descriptor/types';
 import { resolveDashboardItems } from '../src/dashboard/dashboardLayout';
-import { assetUrl } from '../src/gallery/images/assetUrl';
+import { assetUrl } from '../src/images/assetUrl';
 
 interface ManifestEntry {
   readonly variants?: readonly { readonly path: string }[];

@@ -4,7 +4,7 @@
  * can lay a picture out before it has loaded.
  */
 
-import { NotAJpegError, jpegSegments } from '../src/gallery/jpegSegments';
+import { NotAJpegError, jpegSegments } from '../src/images/jpegSegments';
 
 export { NotAJpegError };
 

@@ -9,10 +9,10 @@ import { Navigator, NavigatorKey, type NavigatorObserver } from '../ui/navigatio
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ErrorBoundary, ErrorCard } from '../ui/ErrorBoundary';
 import type { CrashReporter } from '../platform/types';
-import { appRenditionCatalog } from '../gallery/images/bundledManifest';
-import { appBaseUrl } from '../gallery/images/assetUrl';
-import { PictureRetryWatch } from '../gallery/images/PictureRetryWatch';
-import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../gallery/images/RenditionCatalogContext';
+import { appRenditionCatalog } from '../images/bundledManifest';
+import { appBaseUrl } from '../images/assetUrl';
+import { PictureRetryWatch } from '../images/PictureRetryWatch';
+import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../images/RenditionCatalogContext';
 import { RateDialogView, type RateDialogHost } from './rateDialog';
 import type { AppUpdates } from '../core/AppUpdates';
 import { AppUpdatesProvider } from '../core/AppUpdatesContext';

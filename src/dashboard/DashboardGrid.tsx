@@ -6,7 +6,7 @@ import { dashboardTileSpans, placeStaggeredTiles } from './dashboardLayout';
 import { HEADING_LINE_HEIGHT, TitleListGroupHeading } from './TitleListGroupHeading';
 import { useTheme } from '../ui/theme/ThemeProvider';
 import type { ThemeData } from '../ui/theme/ThemeData';
-import type { PictureSlot } from '../gallery/images/RenditionCatalog';
+import type { PictureSlot } from '../images/RenditionCatalog';
 
 export interface DashboardGridProps {
   /** The dashboard's resolved items, in layout order. */

@@ -12,8 +12,8 @@ import { HEADER_COLLAPSE_EASING } from './DashboardHeader';
 import { cubicBezier } from '../search/revealCurve';
 import { FakeAnimations } from '../testing/fakeAnimations';
 import { loadSearchChunk } from '../search/useScreenSearch';
-import { PictureRetryProvider } from '../gallery/images/RenditionCatalogContext';
-import { PictureRetryWatch } from '../gallery/images/PictureRetryWatch';
+import { PictureRetryProvider } from '../images/RenditionCatalogContext';
+import { PictureRetryWatch } from '../images/PictureRetryWatch';
 
 beforeAll(installDialogPolyfill);
 // The search loads on first use; loading it once up front keeps that cost out of every wait below.

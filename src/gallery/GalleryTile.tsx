@@ -2,8 +2,8 @@ import { dequal } from 'dequal';
 import { memo } from 'react';
 import type { GridTileStyle, Picture } from '../descriptor/types';
 import { useNavigator } from '../ui/navigation';
-import { FadeInPicture } from './images/FadeInPicture';
-import { sharedElementTagOf } from './images/imageRef';
+import { FadeInPicture } from '../images/FadeInPicture';
+import { sharedElementTagOf } from '../images/imageRef';
 import type { TileRegistry } from './TileRegistry';
 import { VIEWER_ROUTE, type ViewerRouteArgs } from './viewerRoute';
 

@@ -2,7 +2,7 @@ import PhotoSwipe from 'photoswipe';
 import 'photoswipe/style.css';
 import type { Picture } from '../../descriptor/types';
 import type { DisplaySize } from '../../platform/types';
-import type { RenditionCatalog } from '../images/RenditionCatalog';
+import type { RenditionCatalog } from '../../images/RenditionCatalog';
 import { cropPreviewTransform, type PreviewTransform } from './cropPreview';
 import { slidesOf, slidesWhenKnown, tileBoundsOf, type GuessedSlideData, type TileOf } from './slides';
 

@@ -1,7 +1,7 @@
 import type { SlideData } from 'photoswipe';
 import type { Picture } from '../../descriptor/types';
-import { fullImageUrlOf } from '../images/assetUrl';
-import type { RenditionCatalog } from '../images/RenditionCatalog';
+import { fullImageUrlOf } from '../../images/assetUrl';
+import type { RenditionCatalog } from '../../images/RenditionCatalog';
 
 /** A page laid out before its picture's size was known. */
 export type GuessedSlideData = SlideData & { sizeGuessed?: boolean };

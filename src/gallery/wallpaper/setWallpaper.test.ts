@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { ImageRef } from '../../descriptor/types';
 import { ManualClock } from '../../platform/clock/ManualClock';
 import { EmulatedWallpaperService } from '../../platform/wallpaper/EmulatedWallpaperService';
-import { LOADING_ERROR_LINE, resolveImage } from '../images/resolveImage';
+import { LOADING_ERROR_LINE, resolveImage } from '../../images/resolveImage';
 import {
   WALLPAPER_ERROR,
   WALLPAPER_SET,

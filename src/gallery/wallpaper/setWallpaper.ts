@@ -3,7 +3,7 @@ import type { Clock, WallpaperLocationCode, WallpaperService } from '../../platf
 import { failureText } from '../../platform/network/failures';
 import { cropRectFor, serviceRectOf, type CropRect, type Size } from '../crop';
 import { storedCropRectOf } from '../exifCrop';
-import type { DecodedImage } from '../images/resolveImage';
+import type { DecodedImage } from '../../images/resolveImage';
 import { WALLPAPER_ERROR, resultOf, type WallpaperResult } from './wallpaperResult';
 
 export { WALLPAPER_ERROR, WALLPAPER_SET, type WallpaperResult } from './wallpaperResult';

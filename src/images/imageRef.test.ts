@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ImageRef, Picture } from '../../descriptor/types';
+import type { ImageRef, Picture } from '../descriptor/types';
 import { assetUrl, fullImageUrlOf } from './assetUrl';
 import { imageRefHash, imageRefsEqual, sharedElementTagOf } from './imageRef';
 

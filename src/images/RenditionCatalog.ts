@@ -1,4 +1,4 @@
-import type { ImageRef } from '../../descriptor/types';
+import type { ImageRef } from '../descriptor/types';
 import { appBaseUrl, assetUrl, fullImageUrlOf } from './assetUrl';
 
 /** Where the build lists the downscaled renditions it made, under the app's base URL. */

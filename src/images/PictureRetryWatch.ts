@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../../platform/clock/Clock';
-import type { Connectivity } from '../../platform/network/Connectivity';
+import type { Clock, TimerHandle } from '../platform/clock/Clock';
+import type { Connectivity } from '../platform/network/Connectivity';
 
 /** The first reachability check after a failure, and the longest wait between two. */
 export const FIRST_PROBE_MS = 2_000;

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import type { ImageRef } from '../../descriptor/types';
+import type { ImageRef } from '../descriptor/types';
 import { fullImageUrlOf } from './assetUrl';
 import { imageRefKey } from './imageRef';
 import type { GridImageSource, RenditionCatalog } from './RenditionCatalog';

@@ -1,4 +1,4 @@
-import type { ImageRef, Picture } from '../../descriptor/types';
+import type { ImageRef, Picture } from '../descriptor/types';
 
 /** Same kind and same member. */
 export function imageRefsEqual(a: ImageRef, b: ImageRef): boolean {

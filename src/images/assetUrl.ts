@@ -1,4 +1,4 @@
-import type { ImageRef } from '../../descriptor/types';
+import type { ImageRef } from '../descriptor/types';
 
 /**
  * The base URL the app is served under: Vite's `BASE_URL` in the bundle and

@@ -1,7 +1,7 @@
-import type { ImageRef } from '../../descriptor/types';
-import { failureText } from '../../platform/network/failures';
+import type { ImageRef } from '../descriptor/types';
+import { failureText } from '../platform/network/failures';
 import { fullImageUrlOf } from './assetUrl';
-import { exifOrientationOf, type ExifOrientation } from '../exifCrop';
+import { exifOrientationOf, type ExifOrientation } from './exifOrientation';
 
 /** A picture's first frame, decoded at its full size. */
 export interface DecodedImage {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ImageRef } from '../../descriptor/types';
+import type { ImageRef } from '../descriptor/types';
 import { LOADING_ERROR_LINE, decodeFullSize, resolveImage } from './resolveImage';
 import { decodeBytes } from './networkPictures';
 

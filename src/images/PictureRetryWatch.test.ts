@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { ManualClock } from '../../platform/clock/ManualClock';
-import { EmulatedConnectivity } from '../../platform/network/EmulatedConnectivity';
+import { ManualClock } from '../platform/clock/ManualClock';
+import { EmulatedConnectivity } from '../platform/network/EmulatedConnectivity';
 import { FIRST_PROBE_MS, LONGEST_PROBE_MS, PictureRetryWatch } from './PictureRetryWatch';
 
 function setUp() {

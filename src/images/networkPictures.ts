@@ -1,7 +1,7 @@
-import type { ImageRef } from '../../descriptor/types';
-import type { ImageCache } from '../../platform/types';
+import type { ImageRef } from '../descriptor/types';
+import type { ImageCache } from '../platform/types';
 import { resolveImage, type DecodedImage } from './resolveImage';
-import { exifOrientationOf } from '../exifCrop';
+import { exifOrientationOf } from './exifOrientation';
 
 /** Decodes a picture file's bytes at full size, as shown; with the turn of its stored pixels, which the phone crops. */
 export async function decodeBytes(bytes: Uint8Array): Promise<DecodedImage> {

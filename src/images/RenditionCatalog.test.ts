@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { ImageRef } from '../../descriptor/types';
+import type { ImageRef } from '../descriptor/types';
 import { RenditionCatalog, coverSizes, manifestLoader, parseRenditionManifest, type RenditionManifest } from './RenditionCatalog';
 
 const asset = (assetPath: string): ImageRef => ({ kind: 'AssetImageRef', assetPath });

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { buildAppDescriptor } from '../../descriptor/generated/appDescriptor';
-import type { ImageRef } from '../../descriptor/types';
-import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
+import type { ImageRef } from '../descriptor/types';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { FadeInPicture } from './FadeInPicture';
 import { RenditionCatalog, type RenditionManifest } from './RenditionCatalog';
 import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from './RenditionCatalogContext';
-import { EmulatedConnectivity } from '../../platform/network/EmulatedConnectivity';
-import { ManualClock } from '../../platform/clock/ManualClock';
+import { EmulatedConnectivity } from '../platform/network/EmulatedConnectivity';
+import { ManualClock } from '../platform/clock/ManualClock';
 import { PictureRetryWatch } from './PictureRetryWatch';
 
 const PATH = 'downloaded_assets/photogallery_1/file_1.jpg';

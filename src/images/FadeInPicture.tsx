@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { ImageRef } from '../../descriptor/types';
-import { MaterialIcon } from '../../ui/icons';
-import { Spinner } from '../../ui/Spinner';
-import { useOptionalTheme } from '../../ui/theme/ThemeProvider';
-import type { Argb } from '../../ui/theme/ThemeData';
+import type { ImageRef } from '../descriptor/types';
+import { MaterialIcon } from '../ui/icons';
+import { Spinner } from '../ui/Spinner';
+import { useOptionalTheme } from '../ui/theme/ThemeProvider';
+import type { Argb } from '../ui/theme/ThemeData';
 import { coverSizes, type GridImageSource, type PictureSlot, type RenditionCatalog } from './RenditionCatalog';
 import { usePictureAttempts, useGridSource, useRenditionCatalog } from './RenditionCatalogContext';
 import './FadeInPicture.css';
