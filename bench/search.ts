@@ -5,7 +5,7 @@ import { buildSearchIndex, findActivities, FUZZY_SEARCH_OPTIONS } from '../src/s
 import type { BenchOptions } from './lib/benchmark';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
-import { seededSequence } from '../src/descriptor/seededSequence';
+import { seededSequence } from '../src/platform/random/seededSequence';
 
 const AIM_APP_MS = 1;
 const AIM_LARGE_MS = 16;

@@ -10,7 +10,7 @@
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { seededSequence } from '../src/descriptor/seededSequence';
+import { seededSequence } from '../src/platform/random/seededSequence';
 import { jpegPixelSize } from './jpegHeader';
 import { exifOrientationOf, storedSizeOf } from '../src/gallery/exifCrop';
 

@@ -29,7 +29,7 @@ import type {
 } from '../types';
 import type { AppBarThemeData, Argb, ColorScheme, FontSlant, ThemeData } from '../../ui/theme/ThemeData';
 import { deriveActivityTheme, deriveAppTheme, type TypeScale } from '../theme';
-import { seededSequence } from '../seededSequence';
+import { seededSequence } from '../../platform/random/seededSequence';
 
 // ---------------------------------------------------------------- configuration
 

@@ -1,6 +1,6 @@
 import type { Random } from '../types';
 import { intInclusiveFrom } from './MathRandom';
-import { seededSequence } from '../../descriptor/seededSequence';
+import { seededSequence } from './seededSequence';
 
 /** A repeatable random source (mulberry32): the same seed gives the same draws. */
 export class SeededRandom implements Random {
