@@ -1,8 +1,8 @@
 import type { AboutConfig } from '../descriptor/types';
 import { useDescriptor } from '../core/AppServicesContext';
 import { ActivityFrame } from '../chrome/ActivityFrame';
-import { developerPageTarget } from '../dashboard/linkTargets';
-import { useLaunchLink } from '../dashboard/useLaunchLink';
+import { developerPageTarget } from '../links/linkTargets';
+import { useLaunchLink } from '../links/useLaunchLink';
 import { OutlinedButton } from '../ui/Buttons';
 import { ScrollArea } from '../ui/ScrollArea';
 import { recolorTextTheme } from '../ui/theme/derive';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AboutConfig, ActivityConfig, LeadingMode } from '../descriptor/types';
 import { ActivityFrame, DashboardActivityFrame } from './ActivityFrame';
-import { ResultsPanel } from './ResultsPanel';
+import { ResultsPanel } from '../ui/ResultsPanel';
 import { drawerFixtureDescriptor } from '../testing/drawerFixture';
 import { createTestServices, installDialogPolyfill, renderScreens } from '../testing/frameTestKit';
 import { BannerAdUnit } from '../ads/BannerAdManager';

@@ -16,8 +16,8 @@ import { ActivityAppBar } from './ActivityAppBar';
 import { ActivityDrawerContext, type ActivityDrawerControl } from './ActivityDrawer';
 import { hasDrawer } from './appBarRules';
 import { DrawerPanel } from './DrawerPanel';
-import { ResultsPanel } from './ResultsPanel';
-import { ScreenNoticeHost } from './ScreenNotice';
+import { ResultsPanel } from '../ui/ResultsPanel';
+import { ScreenNoticeHost } from '../core/ScreenNotice';
 import './ActivityFrame.css';
 
 export interface ActivityFrameProps {

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { useDescriptor } from '../core/AppServicesContext';
 import { DashboardActivityFrame } from '../chrome/ActivityFrame';
-import { ResultsPanel } from '../chrome/ResultsPanel';
+import { ResultsPanel } from '../ui/ResultsPanel';
 import type { DashboardConfig } from '../descriptor/types';
 import { ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
 import { DashboardGrid } from './DashboardGrid';

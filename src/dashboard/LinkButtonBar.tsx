@@ -1,8 +1,8 @@
 import type { LinkButton, LinkButtonBar as LinkButtonBarConfig } from '../descriptor/types';
 import { IconButton } from '../ui/IconButton';
 import { FaIcon } from '../ui/icons';
-import { linkButtonLabel, linkButtonTarget } from './linkTargets';
-import { useLaunchLink } from './useLaunchLink';
+import { linkButtonLabel, linkButtonTarget } from '../links/linkTargets';
+import { useLaunchLink } from '../links/useLaunchLink';
 import './LinkButtonBar.css';
 
 /**

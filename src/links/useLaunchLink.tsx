@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useAppServices } from '../core/AppServicesContext';
-import { useScreenNotice } from '../chrome/ScreenNotice';
+import { useScreenNotice } from '../core/ScreenNotice';
 import { launchLink } from './launchLink';
 import type { LinkTarget } from './linkTargets';
 
