@@ -12,3 +12,9 @@ export class AdConsent {
     return this.#answer;
   }
 }
+
+declare module '../core/AppServicesContext' {
+  interface FeatureServices {
+    readonly adConsent: AdConsent;
+  }
+}

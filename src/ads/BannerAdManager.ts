@@ -80,3 +80,9 @@ function shuffled<T>(items: readonly T[], random: Pick<Random, 'intInclusive'>):
   }
   return result;
 }
+
+declare module '../core/AppServicesContext' {
+  interface FeatureServices {
+    readonly bannerAdManager: BannerAdManager;
+  }
+}

@@ -257,3 +257,8 @@ export class InterstitialAdManager implements ActivityListener {
     continuation?.();
   }
 }
+declare module '../core/AppServicesContext' {
+  interface FeatureServices {
+    readonly interstitialAdManager: InterstitialAdManager;
+  }
+}

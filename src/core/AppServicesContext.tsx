@@ -11,16 +11,21 @@ import type { DeviceInfoCache } from './DeviceInfoCache';
 import type { AnalyticsListener } from './AnalyticsListener';
 import type { AppDescriptor } from '../descriptor/types';
 
+/**
+ * The features' own process-wide services. Core names none of them: a
+ * feature that puts a service here adds its member beside the service's
+ * class (`declare module` on this file), and the composition root builds
+ * the instance.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FeatureServices {}
+
 /** The process-wide services, handed to the UI through one context. */
-export interface AppServices {
+export interface AppServices extends FeatureServices {
   readonly platform: Platform;
   readonly descriptor: AppDescriptor;
   readonly registry: ActivityListenerRegistry;
-  readonly interstitialAdManager: InterstitialAdManager;
-  readonly bannerAdManager: BannerAdManager;
-  readonly adConsent: AdConsent;
   readonly deviceInfoCache: DeviceInfoCache;
-  readonly ratePrompt: RatePrompt;
   /** Set once preparation has ended; absent before. */
   readonly analyticsListener: AnalyticsListener | null;
   /** Sends an error that was caught but must not vanish to the crash reporter. */

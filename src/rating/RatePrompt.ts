@@ -77,3 +77,9 @@ export class RatePrompt {
     flow.openRateDialog(screen, () => flow.feed('laterPressed')).catch(this.deps.onError);
   }
 }
+
+declare module '../core/AppServicesContext' {
+  interface FeatureServices {
+    readonly ratePrompt: RatePrompt;
+  }
+}
