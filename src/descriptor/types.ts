@@ -3,11 +3,37 @@
  * app is a value of these types. All records are plain read-only data so that
  * they compare by value (`dequal`) and can be built under plain Node.
  */
-import type { Argb, IconThemeData, RoundedRectangleBorder, TextStyle, ThemeData } from '../ui/theme/ThemeData';
+import type { IconThemeData, ThemeData } from '../ui/theme/ThemeData';
 
-export type { Argb, TextStyle, ThemeData, RoundedRectangleBorder } from '../ui/theme/ThemeData';
+export type { ThemeData } from '../ui/theme/ThemeData';
 
 // ---------------------------------------------------------------- common values
+
+/** A colour as 32-bit ARGB, written 0xAARRGGBB. */
+export type Argb = number;
+
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontSlant = 'normal' | 'italic';
+
+export interface TextStyle {
+  readonly fontFamily: string;
+  readonly fontSize: number;
+  readonly fontWeight: FontWeight;
+  readonly fontStyle: FontSlant;
+  readonly color: Argb;
+}
+
+export interface BorderSide {
+  readonly color: Argb;
+  readonly width: number;
+  readonly style: 'solid';
+}
+
+export interface RoundedRectangleBorder {
+  readonly kind: 'RoundedRectangleBorder';
+  readonly radius: number;
+  readonly side: BorderSide;
+}
 
 /** Space around or inside an element, in logical pixels. */
 export interface Insets {

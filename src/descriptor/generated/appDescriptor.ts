@@ -5,6 +5,8 @@
  * card opens is the very configuration the gallery activity holds.
  */
 import type {
+  Argb,
+  FontSlant,
   AboutConfig,
   Activity,
   ActivityCard,
@@ -27,7 +29,7 @@ import type {
   TextStyle,
   TitleListGroup,
 } from '../types';
-import type { AppBarThemeData, Argb, ColorScheme, FontSlant, ThemeData } from '../../ui/theme/ThemeData';
+import type { AppBarThemeData, ColorScheme, ThemeData } from '../../ui/theme/ThemeData';
 import { deriveActivityTheme, deriveAppTheme, type TypeScale } from '../theme';
 import { seededSequence } from '../../platform/random/seededSequence';
 

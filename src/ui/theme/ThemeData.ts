@@ -1,7 +1,8 @@
 /**
  * The toolkit's theme model: a Material 2 theme reduced to the members this
  * toolkit draws with. Pure data, no React, so descriptors can build themes
- * under plain Node.
+ * under plain Node. Its colours, text styles and borders are plain values, so
+ * an app's own records of the same shape pass in as they are.
  */
 
 /** A colour as 32-bit ARGB, written 0xAARRGGBB. */
