@@ -49,8 +49,12 @@ export interface NavigatorHandle {
   addBackHandler(handler: BackHandler, options?: BackHandlerOptions): () => void;
 }
 
-// The platform's back key, as the navigator listens to it.
-export type { BackButton } from '../../platform/backButton/BackButton';
+/** The back key as the navigator listens to it; the app hands in its platform's. */
+export interface BackButton {
+  onBack(listener: () => void): () => void;
+  /** Leaves the app when nothing is left to pop. */
+  exitApp(): void;
+}
 
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
