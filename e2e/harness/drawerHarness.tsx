@@ -7,6 +7,8 @@ import { createRoot } from 'react-dom/client';
 import '../../src/ui/fonts';
 import '../../src/app/app.css';
 import { AppServicesProvider } from '../../src/core/AppServicesContext';
+import { ScreenFramesProvider } from '../../src/core/ScreenFrames';
+import { activityScreenFrames } from '../../src/chrome/ActivityFrame';
 import { buildRoutesTable } from '../../src/app/routes';
 import { drawerFixtureDescriptor } from '../../src/testing/drawerFixture';
 import { createTestServices } from '../../src/testing/testServices';
@@ -23,12 +25,14 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <AppServicesProvider value={services}>
-    <ThemeProvider theme={descriptor.theme}>
-      <Navigator
-        routes={buildRoutesTable(descriptor)}
-        initialRoute={descriptor.startRoute}
-        backButton={services.platform.backButton}
-      />
-    </ThemeProvider>
+    <ScreenFramesProvider value={activityScreenFrames}>
+      <ThemeProvider theme={descriptor.theme}>
+        <Navigator
+          routes={buildRoutesTable(descriptor)}
+          initialRoute={descriptor.startRoute}
+          backButton={services.platform.backButton}
+        />
+      </ThemeProvider>
+    </ScreenFramesProvider>
   </AppServicesProvider>,
 );

@@ -1,6 +1,6 @@
 import type { AboutConfig } from '../descriptor/types';
 import { useDescriptor } from '../core/AppServicesContext';
-import { ActivityFrame } from '../chrome/ActivityFrame';
+import { ActivityFrame } from '../core/ScreenFrames';
 import { developerPageTarget } from '../links/linkTargets';
 import { useLaunchLink } from '../links/useLaunchLink';
 import { OutlinedButton } from '../ui/Buttons';

@@ -16,6 +16,8 @@ import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } fro
 import { RateDialogView, type RateDialogHost } from './rateDialog';
 import type { AppUpdates } from '../core/AppUpdates';
 import { AppUpdatesProvider } from '../core/AppUpdatesContext';
+import { ScreenFramesProvider } from '../core/ScreenFrames';
+import { activityScreenFrames } from '../chrome/ActivityFrame';
 
 /**
  * Whether the app's own server answers: any answer will do. A HEAD request
@@ -91,25 +93,27 @@ export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRo
     // The last line of defence: whatever fails outside a page still leaves a card, never a blank app.
     <ErrorBoundary fallback={(retry) => <ErrorCard onRetry={retry} />} onError={reportRenderError}>
       <AppServicesProvider value={services}>
-        <AppUpdatesProvider value={updates ?? null}>
-          <RenditionCatalogProvider catalog={renditions}>
-            <PictureRetryProvider value={pictureRetry}>
-              {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
-              <ThemeProvider theme={descriptor.theme}>
-                <Navigator
-                  routes={routes}
-                  initialRoute={descriptor.startRoute}
-                  {...(restoredRoutes === undefined ? {} : { restoredRoutes })}
-                  observers={observers}
-                  navigatorKey={navigatorKey}
-                  backButton={platform.backButton}
-                  onPageError={reportRenderError}
-                />
-                {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
-              </ThemeProvider>
-            </PictureRetryProvider>
-          </RenditionCatalogProvider>
-        </AppUpdatesProvider>
+        <ScreenFramesProvider value={activityScreenFrames}>
+          <AppUpdatesProvider value={updates ?? null}>
+            <RenditionCatalogProvider catalog={renditions}>
+              <PictureRetryProvider value={pictureRetry}>
+                {/* One theme for both system modes: the scheme is light and no dark theme exists. */}
+                <ThemeProvider theme={descriptor.theme}>
+                  <Navigator
+                    routes={routes}
+                    initialRoute={descriptor.startRoute}
+                    {...(restoredRoutes === undefined ? {} : { restoredRoutes })}
+                    observers={observers}
+                    navigatorKey={navigatorKey}
+                    backButton={platform.backButton}
+                    onPageError={reportRenderError}
+                  />
+                  {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
+                </ThemeProvider>
+              </PictureRetryProvider>
+            </RenditionCatalogProvider>
+          </AppUpdatesProvider>
+        </ScreenFramesProvider>
       </AppServicesProvider>
     </ErrorBoundary>
   );

@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import type { ActivityConfig, AssetPath, DashboardConfig } from '../descriptor/types';
 import { themeOf } from '../descriptor/lookups';
 import { useAppServices } from '../core/AppServicesContext';
+import { useHolderState } from '../core/hooks';
+import type { ActivityFrameProps, DashboardFrameParts, ScreenFrames } from '../core/ScreenFrames';
 import { UpdateNotice } from './UpdateNotice';
 import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
@@ -12,7 +14,7 @@ import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
 import { BannerSlotPlace } from '../ads/BannerSlot';
 import { SearchButton } from '../search/SearchButton';
 import { ScreenSearchOverlay, ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
-import { ActivityAppBar } from './ActivityAppBar';
+import { ActivityAppBar, ActivityAppBarActions, useActivityLeadingButton } from './ActivityAppBar';
 import { ActivityDrawerContext, type ActivityDrawerControl } from './ActivityDrawer';
 import { hasDrawer } from './appBarRules';
 import { DrawerPanel } from './DrawerPanel';
@@ -20,14 +22,12 @@ import { ResultsPanel } from '../ui/ResultsPanel';
 import { ScreenNoticeHost } from '../core/ScreenNotice';
 import './ActivityFrame.css';
 
-export interface ActivityFrameProps {
-  readonly config: ActivityConfig;
-  readonly children: ReactNode;
-}
+export type { ActivityFrameProps } from '../core/ScreenFrames';
 
 export interface DashboardActivityFrameProps {
   readonly config: DashboardConfig;
-  readonly children: ReactNode;
+  /** The dashboard's content, or a function that lays out the frame's app-bar and search parts itself. */
+  readonly children: ReactNode | ((parts: DashboardFrameParts) => ReactNode);
 }
 
 /** What the rate prompt is told about the screen it may open its dialog on. */
@@ -169,5 +169,30 @@ function StandardFrameBody({ config, children }: ActivityFrameProps) {
  * header and body.
  */
 export function DashboardActivityFrame({ config, children }: DashboardActivityFrameProps) {
-  return <FrameShell config={config} body={children} />;
+  const body = typeof children === 'function' ? <DashboardFrameBody config={config} layout={children} /> : children;
+  return <FrameShell config={config} body={body} />;
 }
+
+/** The screen's search and the app bar's parts, handed to the dashboard's own layout. */
+function DashboardFrameBody({ config, layout }: { config: DashboardConfig; layout: (parts: DashboardFrameParts) => ReactNode }) {
+  const search = useScreenSearch();
+  const results = useSearchResultsState(search);
+  const bar = useHolderState(search.bar);
+  const leading = useActivityLeadingButton(config);
+  return layout({
+    leading,
+    actions: (
+      <>
+        <SearchButton bar={search.bar} />
+        <ActivityAppBarActions entries={config.menuItems} />
+      </>
+    ),
+    searchOverlay: <ScreenSearchOverlay search={search} height={TOOLBAR_HEIGHT} />,
+    searchOpen: bar.kind === 'SearchBarOpen',
+    showResults: results.kind === 'SearchMatches',
+    results: <ScreenSearchResults search={search} variant="dashboard" />,
+  });
+}
+
+/** The frames the composition root hands the screens. */
+export const activityScreenFrames: ScreenFrames = { ActivityFrame, DashboardFrame: DashboardActivityFrame };

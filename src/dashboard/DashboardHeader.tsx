@@ -1,9 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { useHolderState } from '../core/hooks';
-import { ActivityAppBarActions, useActivityLeadingButton } from '../chrome/ActivityAppBar';
+import type { DashboardFrameParts } from '../core/ScreenFrames';
 import type { DashboardConfig } from '../descriptor/types';
-import { SearchButton } from '../search/SearchButton';
-import { ScreenSearchOverlay, type ScreenSearch } from '../search/useScreenSearch';
 import { elevationShadow } from '../ui/elevation';
 import { IconTheme } from '../ui/icons';
 import { argbToCss } from '../ui/theme/css';
@@ -23,7 +20,8 @@ import { useTwoWayMotion } from '../ui/useTwoWayMotion';
 
 export interface DashboardHeaderProps {
   readonly config: DashboardConfig;
-  readonly search: ScreenSearch;
+  /** The frame's app-bar and search parts. */
+  readonly parts: DashboardFrameParts;
   /** The dashboard's scrolling element, which the header scrolls away with. */
   readonly scroller: RefObject<HTMLElement | null>;
   /** What follows the header in the scroll: it moves up with the header's bottom edge. */
@@ -74,16 +72,15 @@ function useScrollFade(
  * moving between the two over 400 ms; it scrolls away with the content and
  * returns only with the content's top.
  */
-export function DashboardHeader({ config, search, scroller, body }: DashboardHeaderProps) {
+export function DashboardHeader({ config, parts, scroller, body }: DashboardHeaderProps) {
   const theme = useTheme();
-  const bar = useHolderState(search.bar);
   const panel = useRef<HTMLDivElement>(null);
   const panelContent = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const shrink = `${TOOLBAR_HEIGHT - HEADER_EXPANDED_HEIGHT}px`;
   // The layout keeps the full height while moving; the panel's bottom edge and
   // the body below slide up over it, and the link bar is held in place.
-  const phase = useTwoWayMotion(bar.kind === 'SearchBarOpen' ? 1 : 0, {
+  const phase = useTwoWayMotion(parts.searchOpen ? 1 : 0, {
     durationMs: HEADER_COLLAPSE_DURATION_MS,
     easing: HEADER_COLLAPSE_EASING,
     tracks: () => [
@@ -98,7 +95,7 @@ export function DashboardHeader({ config, search, scroller, body }: DashboardHea
   });
   const expandedHeight = phase === 1 ? TOOLBAR_HEIGHT : HEADER_EXPANDED_HEIGHT;
   const scrolledUnder = useScrollFade(scroller, toolbar, expandedHeight);
-  const leading = useActivityLeadingButton(config);
+  const { leading } = parts;
 
   const barTheme = theme.appBarTheme;
   const barColor = barTheme?.backgroundColor ?? theme.primaryColor;
@@ -138,17 +135,10 @@ export function DashboardHeader({ config, search, scroller, body }: DashboardHea
                 <span style={{ letterSpacing: `${LETTER_SPACING_2018.headline6}px` }}>{config.title}</span>
               ) : undefined
             }
-            actions={
-              <IconTheme data={actionsIconTheme}>
-                <SearchButton bar={search.bar} />
-                <ActivityAppBarActions entries={config.menuItems} />
-              </IconTheme>
-            }
+            actions={<IconTheme data={actionsIconTheme}>{parts.actions}</IconTheme>}
           />
         </div>
-        <div className="dashboard-header__search">
-          <ScreenSearchOverlay search={search} height={TOOLBAR_HEIGHT} />
-        </div>
+        <div className="dashboard-header__search">{parts.searchOverlay}</div>
       </div>
     </header>
   );

@@ -1,9 +1,8 @@
 import { useRef } from 'react';
 import { useDescriptor } from '../core/AppServicesContext';
-import { DashboardActivityFrame } from '../chrome/ActivityFrame';
+import { DashboardFrame, type DashboardFrameParts } from '../core/ScreenFrames';
 import { ResultsPanel } from '../ui/ResultsPanel';
 import type { DashboardConfig } from '../descriptor/types';
-import { ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
 import { DashboardGrid } from './DashboardGrid';
 import { DashboardHeader } from './DashboardHeader';
 import { resolveDashboardItems } from './dashboardLayout';
@@ -11,11 +10,7 @@ import './DashboardScreen.css';
 
 /** The app's start screen: the collapsing header over the grid of headings and cards. */
 export function DashboardScreen({ config }: { config: DashboardConfig }) {
-  return (
-    <DashboardActivityFrame config={config}>
-      <DashboardBody config={config} />
-    </DashboardActivityFrame>
-  );
+  return <DashboardFrame config={config}>{(parts) => <DashboardBody config={config} parts={parts} />}</DashboardFrame>;
 }
 
 /**
@@ -23,12 +18,10 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
  * then the grid. While a query is active the result list takes the grid's
  * place below the header.
  */
-function DashboardBody({ config }: { config: DashboardConfig }) {
+function DashboardBody({ config, parts }: { config: DashboardConfig; parts: DashboardFrameParts }) {
   const descriptor = useDescriptor();
   // Resolved on the first build and kept on the configuration for every later one.
   const items = resolveDashboardItems(config, descriptor.activities);
-  const search = useScreenSearch();
-  const results = useSearchResultsState(search);
   // A ref, not state: handing the element over as state would draw the
   // whole dashboard a second time before its first frame.
   const scroller = useRef<HTMLDivElement>(null);
@@ -36,13 +29,9 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   return (
     <div ref={scroller} className="dashboard-scroll">
       <div className="dashboard-scroll__content">
-        <DashboardHeader config={config} search={search} scroller={scroller} body={body} />
+        <DashboardHeader config={config} parts={parts} scroller={scroller} body={body} />
         <div ref={body} className="dashboard-body">
-          <ResultsPanel
-            flow
-            showResults={results.kind === 'SearchMatches'}
-            results={<ScreenSearchResults search={search} variant="dashboard" />}
-          >
+          <ResultsPanel flow showResults={parts.showResults} results={parts.results}>
             <DashboardGrid items={items} columns={config.columns} />
           </ResultsPanel>
         </div>

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider } from '../core/AppServicesContext';
+import { ScreenFramesProvider } from '../core/ScreenFrames';
+import { activityScreenFrames } from '../chrome/ActivityFrame';
 import { resetDebugSink, setDebugSink } from '../core/debug';
 import { createTestServices } from '../testing/frameTestKit';
 import type { PhotoGalleryConfig, Picture } from '../descriptor/types';
@@ -106,9 +108,11 @@ function showGallery(options: { items?: readonly Picture[]; createCubit?: Create
   const navigatorKey = new NavigatorKey();
   const tree = (
     <AppServicesProvider value={kit.services}>
-      <ThemeProvider theme={descriptor.theme}>
-        <Navigator routes={routes} initialRoute={config.route} navigatorKey={navigatorKey} history={false} />
-      </ThemeProvider>
+      <ScreenFramesProvider value={activityScreenFrames}>
+        <ThemeProvider theme={descriptor.theme}>
+          <Navigator routes={routes} initialRoute={config.route} navigatorKey={navigatorKey} history={false} />
+        </ThemeProvider>
+      </ScreenFramesProvider>
     </AppServicesProvider>
   );
   const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);

@@ -4,7 +4,7 @@ import type { Picture, PhotoGalleryConfig, PictureList } from '../descriptor/typ
 import { useAppServices } from '../core/AppServicesContext';
 import { debugPrint } from '../core/debug';
 import { useCloseOnRemoval, useHolderState } from '../core/hooks';
-import { ActivityFrame } from '../chrome/ActivityFrame';
+import { ActivityFrame } from '../core/ScreenFrames';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { SnackBarHost } from '../ui/SnackBarHost';
 import { Spinner } from '../ui/Spinner';

@@ -5,6 +5,8 @@
 import { render } from '@testing-library/react';
 import type { AppServices } from '../core/AppServicesContext';
 import { AppServicesProvider } from '../core/AppServicesContext';
+import { ScreenFramesProvider } from '../core/ScreenFrames';
+import { activityScreenFrames } from '../chrome/ActivityFrame';
 import { Navigator, NavigatorKey, type RouteBuilder } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 
@@ -19,15 +21,17 @@ export function renderScreens(
   const navigatorKey = new NavigatorKey();
   const view = render(
     <AppServicesProvider value={services}>
-      <ThemeProvider theme={services.descriptor.theme}>
-        <Navigator
-          routes={routes}
-          initialRoute={initialRoute}
-          navigatorKey={navigatorKey}
-          history={false}
-          backButton={services.platform.backButton}
-        />
-      </ThemeProvider>
+      <ScreenFramesProvider value={activityScreenFrames}>
+        <ThemeProvider theme={services.descriptor.theme}>
+          <Navigator
+            routes={routes}
+            initialRoute={initialRoute}
+            navigatorKey={navigatorKey}
+            history={false}
+            backButton={services.platform.backButton}
+          />
+        </ThemeProvider>
+      </ScreenFramesProvider>
     </AppServicesProvider>,
   );
   return { navigatorKey, unmount: view.unmount };
