@@ -1,12 +1,6 @@
 import { createContext, useContext } from 'react';
-// Type-only: the context carries the services the features define, without
-// depending on them at run time.
 import type { Platform } from '../platform/types';
 import type { ActivityListenerRegistry } from './ActivityListenerRegistry';
-import type { InterstitialAdManager } from '../ads/InterstitialAdManager';
-import type { BannerAdManager } from '../ads/BannerAdManager';
-import type { AdConsent } from '../ads/AdConsent';
-import type { RatePrompt } from '../rating/RatePrompt';
 import type { DeviceInfoCache } from './DeviceInfoCache';
 import type { AnalyticsListener } from './AnalyticsListener';
 import type { AppDescriptor } from '../descriptor/types';
