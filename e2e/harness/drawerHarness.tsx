@@ -8,7 +8,7 @@ import '../../src/ui/fonts';
 import '../../src/app/app.css';
 import { AppServicesProvider } from '../../src/core/AppServicesContext';
 import { ScreenFramesProvider } from '../../src/core/ScreenFrames';
-import { activityScreenFrames } from '../../src/chrome/ActivityFrame';
+import { testScreenFrames } from '../../src/testing/frameTestKit';
 import { buildRoutesTable } from '../../src/app/routes';
 import { drawerFixtureDescriptor } from '../../src/testing/drawerFixture';
 import { createTestServices } from '../../src/testing/testServices';
@@ -25,7 +25,7 @@ const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 createRoot(container).render(
   <AppServicesProvider value={services}>
-    <ScreenFramesProvider value={activityScreenFrames}>
+    <ScreenFramesProvider value={testScreenFrames}>
       <ThemeProvider theme={descriptor.theme}>
         <Navigator
           routes={buildRoutesTable(descriptor)}

@@ -18,6 +18,11 @@ import type { AppUpdates } from '../core/AppUpdates';
 import { AppUpdatesProvider } from '../core/AppUpdatesContext';
 import { ScreenFramesProvider } from '../core/ScreenFrames';
 import { activityScreenFrames } from '../chrome/ActivityFrame';
+import { useFrameSearch } from '../search/useScreenSearch';
+import { BannerSlotPlace } from '../ads/BannerSlot';
+
+/** The chrome's frames, drawing the search and the banner strip. */
+const screenFrames = { ...activityScreenFrames, useFrameSearch, BannerSlot: BannerSlotPlace };
 
 /**
  * Whether the app's own server answers: any answer will do. A HEAD request
@@ -93,7 +98,7 @@ export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRo
     // The last line of defence: whatever fails outside a page still leaves a card, never a blank app.
     <ErrorBoundary fallback={(retry) => <ErrorCard onRetry={retry} />} onError={reportRenderError}>
       <AppServicesProvider value={services}>
-        <ScreenFramesProvider value={activityScreenFrames}>
+        <ScreenFramesProvider value={screenFrames}>
           <AppUpdatesProvider value={updates ?? null}>
             <RenditionCatalogProvider catalog={renditions}>
               <PictureRetryProvider value={pictureRetry}>

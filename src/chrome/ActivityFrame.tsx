@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import type { ActivityConfig, AssetPath, DashboardConfig } from '../descriptor/types';
 import { themeOf } from '../descriptor/lookups';
 import { useAppServices } from '../core/AppServicesContext';
-import { useHolderState } from '../core/hooks';
-import type { ActivityFrameProps, DashboardFrameParts, ScreenFrames } from '../core/ScreenFrames';
+import { useFrameFeatures, type ActivityFrameProps, type DashboardFrameParts, type ScreenFrames } from '../core/ScreenFrames';
 import { UpdateNotice } from './UpdateNotice';
 import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
@@ -11,9 +10,6 @@ import { argbToCss } from '../ui/theme/css';
 import { assetUrl } from '../gallery/images/assetUrl';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
-import { BannerSlotPlace } from '../ads/BannerSlot';
-import { SearchButton } from '../search/SearchButton';
-import { ScreenSearchOverlay, ScreenSearchResults, useScreenSearch, useSearchResultsState } from '../search/useScreenSearch';
 import { ActivityAppBar, ActivityAppBarActions, useActivityLeadingButton } from './ActivityAppBar';
 import { ActivityDrawerContext, type ActivityDrawerControl } from './ActivityDrawer';
 import { hasDrawer } from './appBarRules';
@@ -102,6 +98,7 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
   const theme = themeOf(descriptor, config);
   const drawer = useDrawerControl(hasDrawer(config.leadingMode));
   useRatePromptCheck({ activityRoute: config.route });
+  const { BannerSlot } = useFrameFeatures();
 
   return (
     <ThemeProvider theme={theme}>
@@ -121,7 +118,7 @@ function FrameShell({ config, body }: { config: ActivityConfig; body: ReactNode 
               <div className="activity-frame__scaffold">
                 <main className="activity-frame__body">{body}</main>
                 <UpdateNotice />
-                <BannerSlotPlace activity={config} className="activity-frame__banner-slot" />
+                <BannerSlot activity={config} className="activity-frame__banner-slot" />
               </div>
             </SidePanel>
           </div>
@@ -144,19 +141,12 @@ export function ActivityFrame({ config, children }: ActivityFrameProps) {
  * that opens it, and the content or, while a query is active, its results.
  */
 function StandardFrameBody({ config, children }: ActivityFrameProps) {
-  const search = useScreenSearch();
-  const results = useSearchResultsState(search);
+  const { useFrameSearch } = useFrameFeatures();
+  const search = useFrameSearch('standard', TOOLBAR_HEIGHT);
   return (
     <>
-      <ActivityAppBar
-        config={config}
-        overlay={<ScreenSearchOverlay search={search} height={TOOLBAR_HEIGHT} />}
-        extraActions={<SearchButton bar={search.bar} />}
-      />
-      <ResultsPanel
-        showResults={results.kind === 'SearchMatches'}
-        results={<ScreenSearchResults search={search} variant="standard" />}
-      >
+      <ActivityAppBar config={config} overlay={search.overlay} extraActions={search.button} />
+      <ResultsPanel showResults={search.showResults} results={search.results}>
         {children}
       </ResultsPanel>
     </>
@@ -175,22 +165,21 @@ export function DashboardActivityFrame({ config, children }: DashboardActivityFr
 
 /** The screen's search and the app bar's parts, handed to the dashboard's own layout. */
 function DashboardFrameBody({ config, layout }: { config: DashboardConfig; layout: (parts: DashboardFrameParts) => ReactNode }) {
-  const search = useScreenSearch();
-  const results = useSearchResultsState(search);
-  const bar = useHolderState(search.bar);
+  const { useFrameSearch } = useFrameFeatures();
+  const search = useFrameSearch('dashboard', TOOLBAR_HEIGHT);
   const leading = useActivityLeadingButton(config);
   return layout({
     leading,
     actions: (
       <>
-        <SearchButton bar={search.bar} />
+        {search.button}
         <ActivityAppBarActions entries={config.menuItems} />
       </>
     ),
-    searchOverlay: <ScreenSearchOverlay search={search} height={TOOLBAR_HEIGHT} />,
-    searchOpen: bar.kind === 'SearchBarOpen',
-    showResults: results.kind === 'SearchMatches',
-    results: <ScreenSearchResults search={search} variant="dashboard" />,
+    searchOverlay: search.overlay,
+    searchOpen: search.open,
+    showResults: search.showResults,
+    results: search.results,
   });
 }
 

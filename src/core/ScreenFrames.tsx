@@ -37,14 +37,41 @@ export interface ScreenFrames {
   readonly DashboardFrame: ComponentType<DashboardFrameProps>;
 }
 
-const ScreenFramesContext = createContext<ScreenFrames | null>(null);
+/** One screen's search, as its frame places it. */
+export interface FrameSearch {
+  /** The button that opens the search bar. */
+  readonly button: ReactNode;
+  /** The search bar, laid over the toolbar row. */
+  readonly overlay: ReactNode;
+  /** True while the search bar is open. */
+  readonly open: boolean;
+  /** True while a query is active: the results replace the content. */
+  readonly showResults: boolean;
+  /** The result list of the latest query. */
+  readonly results: ReactNode;
+}
 
+/** What the frames draw of other features: the screen's search and the banner strip. */
+export interface FrameFeatures {
+  /** The search of the calling screen, for as long as its route lives. */
+  readonly useFrameSearch: (variant: 'standard' | 'dashboard', toolbarHeight: number) => FrameSearch;
+  readonly BannerSlot: ComponentType<{ readonly activity: ActivityConfig; readonly className?: string }>;
+}
+
+const ScreenFramesContext = createContext<(ScreenFrames & FrameFeatures) | null>(null);
+
+/** The frames and the features they draw, handed in by the composition root. */
 export const ScreenFramesProvider = ScreenFramesContext.Provider;
 
-function useScreenFrames(): ScreenFrames {
+function useScreenFrames(): ScreenFrames & FrameFeatures {
   const frames = useContext(ScreenFramesContext);
   if (frames === null) throw new Error('A screen was drawn outside the screen frames provider');
   return frames;
+}
+
+/** The search and banner the frames draw. */
+export function useFrameFeatures(): FrameFeatures {
+  return useScreenFrames();
 }
 
 /** The frame of every activity screen: its app bar on top and its content below. */

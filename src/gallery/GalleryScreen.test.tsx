@@ -4,9 +4,8 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider } from '../core/AppServicesContext';
 import { ScreenFramesProvider } from '../core/ScreenFrames';
-import { activityScreenFrames } from '../chrome/ActivityFrame';
 import { resetDebugSink, setDebugSink } from '../core/debug';
-import { createTestServices } from '../testing/frameTestKit';
+import { createTestServices, testScreenFrames } from '../testing/frameTestKit';
 import type { PhotoGalleryConfig, Picture } from '../descriptor/types';
 import { TimeoutFailure } from '../platform/network/failures';
 import { Navigator, NavigatorKey } from '../ui/navigation';
@@ -108,7 +107,7 @@ function showGallery(options: { items?: readonly Picture[]; createCubit?: Create
   const navigatorKey = new NavigatorKey();
   const tree = (
     <AppServicesProvider value={kit.services}>
-      <ScreenFramesProvider value={activityScreenFrames}>
+      <ScreenFramesProvider value={testScreenFrames}>
         <ThemeProvider theme={descriptor.theme}>
           <Navigator routes={routes} initialRoute={config.route} navigatorKey={navigatorKey} history={false} />
         </ThemeProvider>

@@ -3,6 +3,8 @@ import { useAppServices } from '../core/AppServicesContext';
 import { useCloseOnRemoval, useHolderState } from '../core/hooks';
 import { useBackHandler } from '../ui/navigation';
 import { SearchBarHolder } from './SearchBarHolder';
+import { SearchButton } from './SearchButton';
+import type { FrameSearch } from '../core/ScreenFrames';
 // Types only: the holder and the matcher behind it come with the search chunk.
 import type { SearchIdle, SearchMatches, SearchResultsHolder, SearchResultsState } from './SearchResultsHolder';
 
@@ -95,4 +97,18 @@ export function ScreenSearchResults({ search, variant }: { search: ScreenSearch;
   if (search.loaded === null || current === null) return null;
   const { SearchResultsList } = search.loaded.chunk;
   return <SearchResultsList results={current.results} variant={variant} />;
+}
+
+/** The screen's search as its frame places it: the button, the bar, and the results. */
+export function useFrameSearch(variant: 'standard' | 'dashboard', toolbarHeight: number): FrameSearch {
+  const search = useScreenSearch();
+  const results = useSearchResultsState(search);
+  const bar = useHolderState(search.bar);
+  return {
+    button: <SearchButton bar={search.bar} />,
+    overlay: <ScreenSearchOverlay search={search} height={toolbarHeight} />,
+    open: bar.kind === 'SearchBarOpen',
+    showResults: results.kind === 'SearchMatches',
+    results: <ScreenSearchResults search={search} variant={variant} />,
+  };
 }

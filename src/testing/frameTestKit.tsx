@@ -7,12 +7,17 @@ import type { AppServices } from '../core/AppServicesContext';
 import { AppServicesProvider } from '../core/AppServicesContext';
 import { ScreenFramesProvider } from '../core/ScreenFrames';
 import { activityScreenFrames } from '../chrome/ActivityFrame';
+import { useFrameSearch } from '../search/useScreenSearch';
+import { BannerSlotPlace } from '../ads/BannerSlot';
 import { Navigator, NavigatorKey, type RouteBuilder } from '../ui/navigation';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 
 export { createTestServices, RecordingRatePrompt, type TestServices } from './testServices';
 
 /** Screens on a navigator (no browser history), under the app's services and theme. */
+/** The app's frames, as the composition root hands them in. */
+export const testScreenFrames = { ...activityScreenFrames, useFrameSearch, BannerSlot: BannerSlotPlace };
+
 export function renderScreens(
   services: AppServices,
   routes: Readonly<Record<string, RouteBuilder>>,
@@ -21,7 +26,7 @@ export function renderScreens(
   const navigatorKey = new NavigatorKey();
   const view = render(
     <AppServicesProvider value={services}>
-      <ScreenFramesProvider value={activityScreenFrames}>
+      <ScreenFramesProvider value={testScreenFrames}>
         <ThemeProvider theme={services.descriptor.theme}>
           <Navigator
             routes={routes}
