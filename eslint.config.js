@@ -1,6 +1,7 @@
 // The house rules that keep the arrows pointing one way:
-//   ui, core, descriptor  <-  features  <-  app
-// with the platform's flavours and vendor SDKs reachable only from the
+//   ui, descriptor, platform interfaces  <-  core, images, links  <-  features  <-  app
+// No feature imports another; the kit and the platform import nothing of the
+// app; the platform's flavours and vendor SDKs are reachable only from the
 // composition root and the platform itself.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -8,7 +9,27 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
 const FEATURES = ['chrome', 'dashboard', 'gallery', 'search', 'about', 'ads', 'reporting', 'rating'];
-const featureFolders = FEATURES.map((f) => `**/${f}/*`);
+const SHARED = ['core', 'images', 'links'];
+
+// Folders are told apart by where an import lands, not by its name (the
+// platform has an ads/ and a links/ of its own): a file `depth` folders below
+// src/<top>/ reaches src/ with depth + 1 steps up.
+const DEPTHS = [0, 1, 2, 3];
+const filesAt = (top, depth) => `src/${top}/${'*/'.repeat(depth)}*.{ts,tsx}`;
+const intoFolders = (depth, folders, message) => ({
+  regex: `^(\\./)?(\\.\\./){${depth + 1}}(${folders.join('|')})(/|$)`,
+  message,
+});
+// One config block per depth of `top`, each with its own landing rule.
+const layer = (top, { forbidden, message, also = [], ignores = [] }) =>
+  DEPTHS.map((depth) => ({
+    files: [filesAt(top, depth)],
+    ignores,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(...also, intoFolders(depth, forbidden, message)),
+    },
+  }));
+const tests = ['**/*.test.{ts,tsx}'];
 
 const vendorSdks = {
   group: ['@capacitor/*', '@capacitor-community/*', '@sentry/*'],
@@ -96,38 +117,71 @@ export default tseslint.config(
       }),
     },
   },
-  {
-    files: FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, compositionRoot, platformFlavours) },
-  },
-  {
-    files: ['src/ui/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, compositionRoot, {
-        group: [...featureFolders, '**/descriptor/*', '**/core/*'],
-        message: 'The UI kit knows no feature, descriptor or app service: it could serve another app.',
-      }),
-    },
-  },
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, compositionRoot, platformFlavours, {
-        group: featureFolders,
-        allowTypeImports: true,
-        message: 'What the features share imports no feature (a type of one is fine: it costs nothing at run time).',
-      }),
-    },
-  },
+  ...FEATURES.flatMap((feature) =>
+    layer(feature, {
+      forbidden: FEATURES.filter((other) => other !== feature),
+      message: 'A feature imports no other feature; what two features share lives in src/core, src/images or src/links.',
+      also: [vendorSdks, compositionRoot, platformFlavours],
+      ignores: tests,
+    }),
+  ),
+  ...['core'].flatMap((shared) =>
+    layer(shared, {
+      forbidden: FEATURES,
+      message: 'What the features share imports no feature: it declares the small interfaces it needs.',
+      also: [vendorSdks, compositionRoot, platformFlavours],
+    }),
+  ),
+  ...['images', 'links'].flatMap((shared) =>
+    layer(shared, {
+      forbidden: FEATURES,
+      message: 'What the features share imports no feature: it declares the small interfaces it needs.',
+      also: [vendorSdks, compositionRoot, platformFlavours],
+      ignores: tests,
+    }),
+  ),
+  ...layer('ui', {
+    forbidden: [...FEATURES, ...SHARED, 'descriptor', 'platform', 'app'],
+    message: 'The UI kit imports nothing of the app: it could serve another app.',
+    also: [vendorSdks],
+    ignores: tests,
+  }),
+  // The kit's tests may drive it with the platform's test doubles and the test kit.
+  ...layer('ui', {
+    forbidden: [...FEATURES, ...SHARED, 'descriptor', 'app'],
+    message: 'The UI kit imports nothing of the app: it could serve another app.',
+    also: [vendorSdks],
+  }).map((block) => ({ ...block, files: block.files.map((f) => f.replace('*.{ts,tsx}', '*.test.{ts,tsx}')) })),
+  ...layer('platform', {
+    forbidden: [...FEATURES, ...SHARED, 'descriptor', 'app'],
+    message: 'The platform imports no feature and no descriptor: it offers services, the app decides what to do with them.',
+    ignores: tests,
+  }),
   {
     files: ['src/descriptor/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    ignores: tests,
     rules: {
-      '@typescript-eslint/no-restricted-imports': restrict(vendorSdks, compositionRoot, {
-        group: [...featureFolders, '**/core/*', '**/platform/**', '**/ui/*', '!**/ui/theme', '**/ui/*/*', '!**/ui/theme/*'],
-        message: 'The descriptor is plain data: it imports only the theme model.',
-      }),
+      '@typescript-eslint/no-restricted-imports': restrict(
+        vendorSdks,
+        compositionRoot,
+        {
+          group: [
+            ...FEATURES.map((f) => `**/${f}/*`),
+            ...SHARED.map((f) => `**/${f}/*`),
+            '**/ui/*',
+            '!**/ui/theme',
+            '**/ui/*/*',
+            '!**/ui/theme/*',
+          ],
+          message:
+            'The descriptor is plain data: it imports only the theme model and the seeded sequence its samples are drawn with.',
+        },
+        {
+          regex: '(^|/)platform/(?!random/seededSequence$)',
+          message:
+            'The descriptor is plain data: it imports only the theme model and the seeded sequence its samples are drawn with.',
+        },
+      ),
     },
   },
   prettier,

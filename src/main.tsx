@@ -7,7 +7,7 @@ import { buildAppDescriptor } from './descriptor/generated/appDescriptor';
 import { createPlatform } from './platform/selectPlatform';
 import { RateDialogHost } from './app/rateDialog';
 import { debugPrint } from './core/debug';
-import { assetUrl } from './gallery/images/assetUrl';
+import { assetUrl } from './images/assetUrl';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
 import { AppUpdates } from './core/AppUpdates';

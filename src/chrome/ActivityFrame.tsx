@@ -7,7 +7,7 @@ import { UpdateNotice } from './UpdateNotice';
 import { SidePanel } from '../ui/SidePanel';
 import { schedulePostFrame } from '../ui/postFrame';
 import { argbToCss } from '../ui/theme/css';
-import { assetUrl } from '../gallery/images/assetUrl';
+import { assetUrl } from '../images/assetUrl';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { TOOLBAR_HEIGHT } from '../ui/Toolbar';
 import { ActivityAppBar, ActivityAppBarActions, useActivityLeadingButton } from './ActivityAppBar';
