@@ -127,7 +127,12 @@ export async function appConfig({ mode }: ConfigEnv, options: AppConfigOptions =
     },
     // Only the app's page: the benchmark baselines have pages of their own.
     optimizeDeps: { entries: ['index.html'] },
-    server: { host: '127.0.0.1', port: 5173 },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      // The browser tests' and benchmarks' builds land in the project too; they are not the app's sources.
+      watch: { ignored: ['**/dist*/**', '**/test-results/**', '**/bench/results/**', '**/ios/**', '**/android/**'] },
+    },
     preview: { host: '127.0.0.1', port: 4173 },
   };
 }

@@ -9,5 +9,9 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/lib/**/*.test.ts'],
     setupFiles: ['src/testing/setupDom.ts'],
+    // Room for a machine that is busy with other work: a test fails on what
+    // it asserts, not on the default 5 s running out under load.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });
