@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { elevationShadow } from './elevation';
 import { argbToCss, textStyleCss } from './theme/css';
+import { readableTint } from './theme/contrast';
 import { useOptionalTheme } from './theme/ThemeProvider';
 import type { Argb, TextStyle, ThemeData } from './theme/ThemeData';
 import { TextButton } from './Buttons';
@@ -132,14 +133,18 @@ export function useSnackBars(): SnackBars {
 }
 
 /** Material 2's default: the on-surface colour at 80 % laid over the surface. */
-export function defaultSnackBarBackground(theme: ThemeData): string {
+function defaultSnackBarColor(theme: ThemeData): Argb {
   const { onSurface, surface } = theme.colorScheme;
   const mix = (shift: number) => {
     const top = (onSurface >>> shift) & 0xff;
     const bottom = (surface >>> shift) & 0xff;
     return Math.round(top * 0.8 + bottom * 0.2);
   };
-  return `rgba(${mix(16)}, ${mix(8)}, ${mix(0)}, 1)`;
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+export function defaultSnackBarBackground(theme: ThemeData): string {
+  return argbToCss(defaultSnackBarColor(theme));
 }
 
 function SnackBar(props: {
@@ -202,7 +207,10 @@ function SnackBar(props: {
       {request.action !== undefined && (
         <div className="ui-snack-bar__action">
           <TextButton
-            color={theme?.accentColor}
+            // The accent, lightened where it would not read on the bar (a dark accent on the dark default).
+            color={
+              theme === null ? undefined : readableTint(request.backgroundColor ?? defaultSnackBarColor(theme), theme.accentColor)
+            }
             onPress={() => {
               request.action?.onPress();
               onAction();

@@ -30,3 +30,23 @@ export function readableTextColor(background: Argb, preferred: Argb): Argb {
   if (contrastRatio(background, preferred) >= MIN_TEXT_CONTRAST) return preferred;
   return contrastRatio(background, BLACK) >= contrastRatio(background, WHITE) ? BLACK : WHITE;
 }
+
+function mixed(from: Argb, to: Argb, amount: number): Argb {
+  const at = (shift: number) => Math.round(((from >>> shift) & 0xff) * (1 - amount) + ((to >>> shift) & 0xff) * amount);
+  return ((0xff << 24) | (at(16) << 16) | (at(8) << 8) | at(0)) >>> 0;
+}
+
+/**
+ * `preferred` where it reads on `background`; otherwise `preferred` moved
+ * step by step towards white or black (whichever stands out more), so an
+ * accent keeps its hue but can be read.
+ */
+export function readableTint(background: Argb, preferred: Argb): Argb {
+  if (contrastRatio(background, preferred) >= MIN_TEXT_CONTRAST) return preferred;
+  const towards = contrastRatio(background, BLACK) >= contrastRatio(background, WHITE) ? BLACK : WHITE;
+  for (let step = 1; step < 10; step += 1) {
+    const tint = mixed(preferred, towards, step / 10);
+    if (contrastRatio(background, tint) >= MIN_TEXT_CONTRAST) return tint;
+  }
+  return towards;
+}
