@@ -232,6 +232,8 @@ test.describe('dashboard at 412 x 915', () => {
       await expect(field).toBeFocused();
       // The strip is drawn over the whole way in, not only once it has arrived.
       await expect(screen.locator('.search-overlay__box')).toHaveCSS('visibility', 'visible');
+      // Closed once the strip has arrived: a tap aimed while it slides may land where the button has left.
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
       await screen.getByRole('button', { name: 'Close search' }).tap();
       await expect(field).toBeHidden();
       await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
