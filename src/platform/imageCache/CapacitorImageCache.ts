@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { uriPathOf } from '../share/androidUri';
 import {
   DEFAULT_IMAGE_CACHE_MAX_BYTES,
   IMAGE_CACHE_FOLDER,
@@ -62,10 +63,12 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-/** "file:///data/user/0/…/cache/image_cache/x.jpg" → "/data/user/0/…/cache/image_cache/x.jpg". */
+/**
+ * "file:///data/user/0/…/cache/image_cache/x.jpg" → "/data/user/0/…/cache/image_cache/x.jpg",
+ * read as the phone reads it: the wallpaper plugin opens that very path.
+ */
 export function localPathOf(uri: string): string {
-  if (!uri.startsWith('file://')) return uri;
-  return decodeURIComponent(new URL(uri).pathname);
+  return uri.startsWith('file://') ? uriPathOf(uri) : uri;
 }
 
 function base64Of(bytes: Uint8Array): string {
