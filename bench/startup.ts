@@ -23,13 +23,14 @@ import { printTable } from './lib/table';
 export const FIRST_FRAME_MARK = 'first-dashboard-frame';
 
 const MARK_TIMEOUT_MS = 30_000;
-const AIM_VS_IONIC = 0.35;
-const AIM_VS_REACT = 1.0;
-const AIM_QUIET_VS_REACT = 1.5;
+/** The app's heading painted, against a blank React page's. */
+const AIM_HEADING_VS_REACT = 0.9;
+/** The app live (hydrated, start-up done, no long task after), against a blank React page's. */
+const AIM_LIVE_VS_REACT = 1.5;
 /** How long after the first frame the main thread is watched for long tasks. */
 const QUIET_WINDOW_MS = 2000;
 const BYTE_KINDS: readonly ByteKind[] = ['document', 'script', 'style', 'font', 'image', 'other'];
-const AIM_INITIAL_SCRIPT_BYTES = 200 * 1024;
+const AIM_INITIAL_SCRIPT_BYTES = 140 * 1024;
 
 type SubjectKey = 'app' | 'react' | 'ionic';
 
@@ -37,21 +38,84 @@ interface Subject {
   readonly key: SubjectKey;
   readonly label: string;
   readonly projectDir: string;
-  /** Path and query the page is opened at. */
-  readonly path: string;
   readonly installWhenMissing: boolean;
   readonly buildCommand: readonly [string, ...string[]];
 }
 
+interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One way of opening a built page: where, and in which window. */
+interface Start {
+  readonly key: string;
+  readonly label: string;
+  readonly subject: SubjectKey;
+  /** Path and query the page is opened at. */
+  readonly path: string;
+  readonly viewport: Viewport;
+  /** Held against the blank React page with the aims (the baselines are only there to compare with). */
+  readonly aimed: boolean;
+}
+
+const PHONE_WINDOW: Viewport = { width: 412, height: 915 };
+
+/**
+ * The app's starts: the web start (the plain browser) on the phone the
+ * tests use, on a narrower and a wider window, and the Android start (the
+ * emulated phone started as Android, with its banner strip), each beside
+ * the baselines in the same run.
+ */
+const STARTS: readonly Start[] = [
+  {
+    key: 'web-412',
+    label: 'app: web start, 412 wide',
+    subject: 'app',
+    path: '/?platform=browser',
+    viewport: PHONE_WINDOW,
+    aimed: true,
+  },
+  {
+    key: 'web-360',
+    label: 'app: web start, 360 wide',
+    subject: 'app',
+    path: '/?platform=browser',
+    viewport: { width: 360, height: 800 },
+    aimed: true,
+  },
+  {
+    key: 'web-600',
+    label: 'app: web start, 600 wide',
+    subject: 'app',
+    path: '/?platform=browser',
+    viewport: { width: 600, height: 915 },
+    aimed: true,
+  },
+  {
+    key: 'android-412',
+    label: 'app: Android start, 412 wide',
+    subject: 'app',
+    path: '/?os=android',
+    viewport: PHONE_WINDOW,
+    aimed: true,
+  },
+  { key: 'react', label: 'React minimal', subject: 'react', path: '/', viewport: PHONE_WINDOW, aimed: false },
+  { key: 'ionic', label: 'Ionic minimal', subject: 'ionic', path: '/', viewport: PHONE_WINDOW, aimed: false },
+];
+
 export interface StartupSample {
   /** The first heading painted: the page's first contentful paint (from its own markup when prerendered). */
   readonly headingPaintMs: number | null;
-  /** The app live: its first frame drawn (or hydrated) by React. */
+  /** Its first frame drawn (or hydrated) by React. */
   readonly firstFrameMs: number;
   readonly scriptMs: number | null;
   readonly longestTaskMs: number | null;
-  /** End of the last long task before 2 s after the first frame (the first frame when none ran after it). */
-  readonly quietMs: number | null;
+  /**
+   * The page live: the later of its first frame and the end of the last long
+   * task that began within 2 s after it.
+   */
+  readonly liveMs: number | null;
   /** Long tasks that started within 2 s after the first frame. */
   readonly tasksAfterFirstFrame: number | null;
   readonly bytes: Record<ByteKind, number>;
@@ -59,10 +123,14 @@ export interface StartupSample {
 
 type RunOutcome = { readonly ok: true; readonly sample: StartupSample } | { readonly ok: false; readonly reason: string };
 
-interface SubjectResult {
+interface SubjectBuild {
   readonly subject: Subject;
   readonly preparation: Preparation;
   readonly sizes: InitialBundleSizes | string | null;
+}
+
+interface StartResult {
+  readonly start: Start;
   readonly outcomes: RunOutcome[];
 }
 
@@ -73,7 +141,6 @@ function subjects(repoRoot: string): Subject[] {
       key,
       label,
       projectDir,
-      path: '/',
       installWhenMissing: true,
       buildCommand: [join(projectDir, 'node_modules', '.bin', 'vite'), 'build'],
     };
@@ -84,8 +151,8 @@ function subjects(repoRoot: string): Subject[] {
       label: 'app (production build)',
       projectDir: repoRoot,
       // The bench build is the production bundle with the emulated phone,
-      // which it opens on, as the end-to-end tests drive it.
-      path: '/',
+      // which it opens on, as the end-to-end tests drive it; the web start
+      // asks for the plain browser instead.
       installWhenMissing: false,
       buildCommand: ['npx', 'vite', 'build', '--mode', 'bench'],
     },
@@ -94,9 +161,9 @@ function subjects(repoRoot: string): Subject[] {
   ];
 }
 
-/** Time to the first drawn dashboard frame: the app beside two baselines built in the same run. */
+/** Time to the first drawn dashboard frame and to the app live: the app's starts beside two baselines built in the same run. */
 export async function run(options: BenchOptions): Promise<void> {
-  const results: SubjectResult[] = [];
+  const builds: SubjectBuild[] = [];
   for (const subject of subjects(options.repoRoot)) {
     progress(`${subject.label}: preparing…`);
     const preparation = await prepareBuild(subject.projectDir, {
@@ -106,35 +173,35 @@ export async function run(options: BenchOptions): Promise<void> {
     });
     progress(`${subject.label}: ${preparation.ok ? preparation.note : `unavailable (${firstLine(preparation.reason)})`}`);
     const sizes = preparation.ok ? await initialBundleSizes(preparation.distDir).catch(describeError) : null;
-    results.push({ subject, preparation, sizes, outcomes: [] });
+    builds.push({ subject, preparation, sizes });
   }
 
-  const measurable = results.filter((result) => result.preparation.ok);
-  const servers = new Map<SubjectResult, StaticServer>();
+  const servers = new Map<SubjectKey, StaticServer>();
+  const results: StartResult[] = STARTS.map((start) => ({ start, outcomes: [] }));
   let browser: Browser | null = null;
   try {
-    for (const result of measurable) {
-      if (result.preparation.ok) servers.set(result, await serveStatic(result.preparation.distDir));
+    for (const { subject, preparation } of builds) {
+      if (preparation.ok) servers.set(subject.key, await serveStatic(preparation.distDir));
     }
     browser = await launchChromium();
-    // Alternating subjects spreads any drift of the machine over all of them.
+    // Alternating starts spreads any drift of the machine over all of them.
     for (let round = 1; round <= options.runs; round++) {
-      for (const result of measurable) {
-        const server = servers.get(result);
+      for (const result of results) {
+        const server = servers.get(result.start.subject);
         if (server === undefined) continue;
-        progress(`run ${round}/${options.runs}: ${result.subject.label}`);
-        result.outcomes.push(await measureOnce(browser, server.origin + result.subject.path));
+        progress(`run ${round}/${options.runs}: ${result.start.label}`);
+        result.outcomes.push(await measureOnce(browser, server.origin + result.start.path, result.start.viewport));
       }
     }
-    report(results, options.runs, browser.version());
+    report(builds, results, options.runs, browser.version());
   } finally {
     await browser?.close();
     await Promise.all([...servers.values()].map((server) => server.close()));
   }
 }
 
-async function measureOnce(browser: Browser, url: string): Promise<RunOutcome> {
-  const { context, page, cdp } = await openPhonePage(browser, { initScripts: [LONG_TASK_OBSERVER] });
+async function measureOnce(browser: Browser, url: string, viewport: Viewport): Promise<RunOutcome> {
+  const { context, page, cdp } = await openPhonePage(browser, { initScripts: [LONG_TASK_OBSERVER], viewport });
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   try {
@@ -150,7 +217,7 @@ async function measureOnce(browser: Browser, url: string): Promise<RunOutcome> {
       firstFrameMs,
       scriptMs,
       longestTaskMs: await longestTaskMs(page),
-      quietMs: tasks === null ? null : quietAt(tasks, firstFrameMs, until),
+      liveMs: tasks === null ? null : quietAt(tasks, firstFrameMs, until),
       tasksAfterFirstFrame: tasks === null ? null : tasks.filter((t) => t.start >= firstFrameMs && t.start < until).length,
       bytes: await loadedBytesByKind(page),
     };
@@ -163,74 +230,107 @@ async function measureOnce(browser: Browser, url: string): Promise<RunOutcome> {
   }
 }
 
-function report(results: readonly SubjectResult[], runs: number, chromiumVersion: string): void {
-  const { viewport, deviceScaleFactor } = PHONE;
+function samplesOf(result: StartResult): StartupSample[] {
+  return result.outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
+}
+
+function summaryOf(result: StartResult | undefined, value: (sample: StartupSample) => number | null): Summary | null {
+  if (result === undefined) return null;
+  return summarize(
+    samplesOf(result).flatMap((sample) => {
+      const figure = value(sample);
+      return figure === null ? [] : [figure];
+    }),
+  );
+}
+
+const headingOf = (sample: StartupSample) => sample.headingPaintMs;
+const liveOf = (sample: StartupSample) => sample.liveMs;
+
+function report(builds: readonly SubjectBuild[], results: readonly StartResult[], runs: number, chromiumVersion: string): void {
+  const { deviceScaleFactor } = PHONE;
   console.log('');
   console.log(
-    `startup: navigation start to the first heading painted (first contentful paint) and to the app live (its first React frame), Chromium ${chromiumVersion}, ` +
-      `${viewport?.width}x${viewport?.height} @${deviceScaleFactor}x, ${PHONE_CPU_SLOWDOWN}x CPU throttling, ` +
-      `${runs} run(s) per subject, fresh context each`,
+    `startup: navigation start to the first heading painted (first contentful paint), to the first React frame and to the page live ` +
+      `(the later of that frame and the end of the last long task within 2 s after it), Chromium ${chromiumVersion}, ` +
+      `@${deviceScaleFactor}x, ${PHONE_CPU_SLOWDOWN}x CPU throttling, ${runs} run(s) per start, fresh context each`,
   );
   console.log('');
 
-  const headingPaint = new Map<SubjectKey, Summary | null>();
-  const firstFrame = new Map<SubjectKey, Summary | null>();
-  const quiet = new Map<SubjectKey, Summary | null>();
   const rows = results.map((result): string[] => {
-    const { subject, preparation, outcomes } = result;
-    if (!preparation.ok) return [subject.label, 'unavailable', '', '', '', '', ''];
-    const samples = outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
-    const frame = summarize(samples.map((sample) => sample.firstFrameMs));
-    firstFrame.set(subject.key, frame);
-    const heading = summarize(samples.flatMap((sample) => (sample.headingPaintMs === null ? [] : [sample.headingPaintMs])));
-    headingPaint.set(subject.key, heading);
-    const script = summarize(samples.flatMap((sample) => (sample.scriptMs === null ? [] : [sample.scriptMs])));
-    const longest = summarize(samples.flatMap((sample) => (sample.longestTaskMs === null ? [] : [sample.longestTaskMs])));
-    const quietSummary = summarize(samples.flatMap((sample) => (sample.quietMs === null ? [] : [sample.quietMs])));
-    quiet.set(subject.key, quietSummary);
-    const after = summarize(
-      samples.flatMap((sample) => (sample.tasksAfterFirstFrame === null ? [] : [sample.tasksAfterFirstFrame])),
-    );
+    const { start, outcomes } = result;
+    const build = builds.find((candidate) => candidate.subject.key === start.subject);
+    const label = `${start.label} (${start.viewport.width}x${start.viewport.height})`;
+    if (build === undefined || !build.preparation.ok) return [label, 'unavailable', '', '', '', '', '', '', ''];
+    const heading = summaryOf(result, headingOf);
+    const frame = summaryOf(result, (sample) => sample.firstFrameMs);
+    const live = summaryOf(result, liveOf);
+    const script = summaryOf(result, (sample) => sample.scriptMs);
+    const longest = summaryOf(result, (sample) => sample.longestTaskMs);
+    const after = summaryOf(result, (sample) => sample.tasksAfterFirstFrame);
     return [
-      subject.label,
+      label,
       heading === null ? 'n/a' : ms(heading.median),
       frame === null ? 'failed' : ms(frame.median),
-      frame === null ? '' : `${ms(frame.min)}–${ms(frame.max)}`,
+      live === null ? 'n/a' : ms(live.median),
+      live === null ? '' : `${ms(live.min)}–${ms(live.max)}`,
       script === null ? 'n/a' : ms(script.median),
       longest === null ? 'n/a' : longest.median === 0 ? '<50' : ms(longest.median),
-      quietSummary === null ? 'n/a' : ms(quietSummary.median),
       after === null ? 'n/a' : String(after.median),
-      `${samples.length}/${outcomes.length}`,
+      `${samplesOf(result).length}/${outcomes.length}`,
     ];
   });
   printTable(
     [
-      'subject',
+      'start',
       'heading painted ms (median)',
+      'first frame ms',
       'app live ms (median)',
       'min–max',
       'script ms',
       'longest task ms',
-      'quiet at ms',
       'long tasks ≤ 2 s after',
       'ok runs',
     ],
     rows,
   );
-  printProblems(results);
+  printProblems(builds, results);
 
+  const react = results.find((result) => result.start.key === 'react');
+  const ionic = results.find((result) => result.start.key === 'ionic');
   console.log('');
-  const app = firstFrame.get('app');
-  printTable(
-    ['ratio of medians', 'value', 'aim', ''],
-    [
-      ratioRow('heading painted: app / React minimal', headingPaint.get('app'), headingPaint.get('react'), AIM_VS_REACT),
-      ratioRow('heading painted: app / Ionic minimal', headingPaint.get('app'), headingPaint.get('ionic'), AIM_VS_IONIC),
-      ratioRow('app live: app / React minimal', app, firstFrame.get('react'), AIM_VS_REACT),
-      ratioRow('app live: app / Ionic minimal', app, firstFrame.get('ionic'), AIM_VS_IONIC),
-      ratioRow('quiet: app / React minimal', quiet.get('app'), quiet.get('react'), AIM_QUIET_VS_REACT),
-    ],
-  );
+  const ratios = results
+    .filter((result) => result.start.aimed)
+    .flatMap((result) => [
+      ratioRow(
+        `heading painted: ${result.start.label} / React minimal`,
+        summaryOf(result, headingOf),
+        summaryOf(react, headingOf),
+        AIM_HEADING_VS_REACT,
+      ),
+      ratioRow(
+        `app live: ${result.start.label} / React minimal`,
+        summaryOf(result, liveOf),
+        summaryOf(react, liveOf),
+        AIM_LIVE_VS_REACT,
+      ),
+    ]);
+  printTable(['ratio of medians', 'value', 'aim', ''], ratios);
+
+  // For context: the blank Ionic page the app's own kit stands in for.
+  console.log('');
+  const context = results
+    .filter((result) => result.start.aimed)
+    .flatMap((result) => [
+      ratioRow(
+        `heading painted: ${result.start.label} / Ionic minimal`,
+        summaryOf(result, headingOf),
+        summaryOf(ionic, headingOf),
+        null,
+      ),
+      ratioRow(`app live: ${result.start.label} / Ionic minimal`, summaryOf(result, liveOf), summaryOf(ionic, liveOf), null),
+    ]);
+  printTable(['context, ratio of medians', 'value'], context);
 
   console.log('');
   printTable(
@@ -241,39 +341,40 @@ function report(results: readonly SubjectResult[], runs: number, chromiumVersion
   console.log('');
   printTable(
     ['initial bundle, gzip -9', 'script KB', 'CSS KB', 'aim', ''],
-    results.map((result) => sizeRow(result)),
+    builds.map((build) => sizeRow(build)),
   );
   console.log('(script: the entry module and its modulepreloads; CSS: the stylesheet links; KB = 1024 bytes)');
 }
 
-function printProblems(results: readonly SubjectResult[]): void {
-  for (const { subject, preparation, outcomes } of results) {
-    if (!preparation.ok) {
-      console.log(`  ${subject.label} unavailable: ${indent(preparation.reason)}`);
-      continue;
-    }
+function printProblems(builds: readonly SubjectBuild[], results: readonly StartResult[]): void {
+  for (const { subject, preparation } of builds) {
+    if (!preparation.ok) console.log(`  ${subject.label} unavailable: ${indent(preparation.reason)}`);
+  }
+  for (const { start, outcomes } of results) {
     const reasons = [...new Set(outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.reason])))];
-    for (const reason of reasons) console.log(`  ${subject.label} failed run: ${reason}`);
+    for (const reason of reasons) console.log(`  ${start.label} failed run: ${reason}`);
   }
 }
 
-function ratioRow(label: string, app: Summary | null | undefined, baseline: Summary | null | undefined, aim: number): string[] {
-  if (!app || !baseline) return [label, 'n/a', `≤ ${aim}`, ''];
+function ratioRow(label: string, app: Summary | null, baseline: Summary | null, aim: number | null): string[] {
+  const aimText = aim === null ? [] : [`≤ ${aim}`];
+  if (!app || !baseline) return [label, 'n/a', ...aimText, ...(aim === null ? [] : [''])];
   const value = app.median / baseline.median;
-  return [label, value.toFixed(2), `≤ ${aim}`, value <= aim ? 'met' : 'missed'];
+  if (aim === null) return [label, value.toFixed(2)];
+  return [label, value.toFixed(2), ...aimText, value <= aim ? 'met' : 'missed'];
 }
 
-function bytesRow({ subject, outcomes }: SubjectResult): string[] {
-  const samples = outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
+function bytesRow(result: StartResult): string[] {
+  const samples = samplesOf(result);
   const median = (kind: ByteKind | 'total') =>
     summarize(
       samples.map((sample) => (kind === 'total' ? BYTE_KINDS.reduce((sum, k) => sum + sample.bytes[k], 0) : sample.bytes[kind])),
     )?.median;
   const kb = (value: number | undefined) => (value === undefined ? 'n/a' : (value / 1024).toFixed(1));
-  return [subject.label, ...BYTE_KINDS.map((kind) => kb(median(kind))), kb(median('total'))];
+  return [result.start.label, ...BYTE_KINDS.map((kind) => kb(median(kind))), kb(median('total'))];
 }
 
-function sizeRow({ subject, sizes }: SubjectResult): string[] {
+function sizeRow({ subject, sizes }: SubjectBuild): string[] {
   const aim = subject.key === 'app' ? `script ≤ ${AIM_INITIAL_SCRIPT_BYTES / 1024}` : '';
   if (sizes === null) return [subject.label, 'unavailable', '', aim, ''];
   if (typeof sizes === 'string') return [subject.label, `error: ${sizes}`, '', aim, ''];

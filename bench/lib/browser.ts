@@ -33,8 +33,12 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 }
 
-export function newPhoneContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow'): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, serviceWorkers });
+export function newPhoneContext(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+  viewport: BrowserContextOptions['viewport'] = PHONE.viewport,
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, viewport, serviceWorkers });
 }
 
 export interface PhonePage {
@@ -50,6 +54,8 @@ export interface PhonePageOptions {
   readonly cpuSlowdown?: number;
   /** 'block' when the page's requests must reach `page.route`: a service worker's fetches never do. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** Another window than the phone's (a narrower or a wider phone). */
+  readonly viewport?: { readonly width: number; readonly height: number };
 }
 
 /**
@@ -58,7 +64,7 @@ export interface PhonePageOptions {
  * when done.
  */
 export async function openPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<PhonePage> {
-  const context = await newPhoneContext(browser, options.serviceWorkers);
+  const context = await newPhoneContext(browser, options.serviceWorkers, options.viewport ?? PHONE.viewport);
   try {
     for (const content of options.initScripts ?? []) await context.addInitScript({ content });
     const page = await context.newPage();
