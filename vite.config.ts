@@ -98,10 +98,8 @@ export async function appConfig({ mode }: ConfigEnv, options: AppConfigOptions =
       }),
       subsetIconFonts(projectRoot),
       firstScreenPreloads(projectRoot, descriptor, source.publicDir),
-      // The start screen's first frame, drawn for the platform the build opens on.
-      firstFramePrerender(projectRoot, EMULATOR_MODES.has(mode) ? 'emulated' : 'browser', [
-        sources.swapDescriptor(descriptorModules, source.publicDir),
-      ]),
+      // The start screen's first frame, drawn for the web start and the Android start.
+      firstFramePrerender(projectRoot, EMULATOR_MODES.has(mode), [sources.swapDescriptor(descriptorModules, source.publicDir)]),
       plugins.sourceMapsOutOfBundle(
         here(`./sourcemaps${source.isBuilders ? '-builder' : ''}${mode === 'production' ? '' : `-${mode}`}`),
       ),

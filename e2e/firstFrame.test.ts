@@ -132,9 +132,52 @@ test.describe('the first frame from the page', () => {
     expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
   });
 
-  const otherStarts = [
+  // Every phone width, the plain browser and the Android start (the emulated phone, banner strip and all) hydrate.
+  const keptStarts = [
     { name: 'a narrower phone', viewport: { width: 360, height: 800 }, path: '/', banner: 1 },
     { name: 'a wider window', viewport: { width: 600, height: 915 }, path: '/', banner: 1 },
+    { name: 'the Android start', viewport: { width: 412, height: 915 }, path: '/?os=android', banner: 1 },
+    { name: 'the web start', viewport: { width: 412, height: 915 }, path: '/?platform=browser', banner: 0 },
+    { name: 'the web start on a narrower phone', viewport: { width: 360, height: 800 }, path: '/?platform=browser', banner: 0 },
+  ];
+  for (const start of keptStarts) {
+    test(`on ${start.name} the app keeps the drawn frame's very nodes`, async ({ page }) => {
+      await page.setViewportSize(start.viewport);
+      const release = await holdAppScript(page);
+      await page.goto(start.path, { waitUntil: 'commit' });
+      await expect(page.locator('.dashboard-header')).toBeVisible();
+      // Laid out for this window from the first paint: neither cut off nor beside an empty strip.
+      expect((await page.locator('.dashboard-grid').boundingBox())?.width).toBe(start.viewport.width);
+      // Only this start's banner strip shows before the app runs.
+      await expect(page.locator('.banner-slot__banner:visible')).toHaveCount(start.banner);
+      await page.screenshot({ path: `${SHOTS}/first-frame-${start.name.replace(/\W+/g, '-')}-before-script.png` });
+      const before = await page
+        .locator('.dashboard-grid__tile')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect));
+      await page.evaluate(() => {
+        const kept = window as unknown as { drawnNodes: Element[] };
+        kept.drawnNodes = [
+          ...document.querySelectorAll('.dashboard-header, .dashboard-grid__tile, .dashboard-card, .banner-slot'),
+        ];
+      });
+      release();
+      await appLive(page);
+      const kept = await page.evaluate(() => {
+        const { drawnNodes } = window as unknown as { drawnNodes: Element[] };
+        return drawnNodes.filter((node) => node.isConnected).length;
+      });
+      expect(kept).toBe(1 + 10 + 7 + 1);
+      await expect(page.locator('.banner-slot__banner')).toHaveCount(start.banner);
+      await expect(page.locator('[data-first-frame-variant]')).toHaveCount(0);
+      const after = await page
+        .locator('.dashboard-grid__tile')
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().toJSON() as DOMRect));
+      expect(after).toEqual(before);
+      expect(await unhandledErrors(page)).toEqual([]);
+    });
+  }
+
+  const otherStarts = [
     { name: 'an old Android without ads', viewport: { width: 412, height: 915 }, path: '/?sdk=19', banner: 0 },
   ];
   for (const start of otherStarts) {
@@ -143,7 +186,6 @@ test.describe('the first frame from the page', () => {
       const release = await holdAppScript(page);
       await page.goto(start.path, { waitUntil: 'commit' });
       await expect(page.locator('.dashboard-header')).toBeVisible();
-      // Drawn for 412, shown scaled to this window: neither cut off nor beside an empty strip.
       expect((await page.locator('.dashboard-grid').boundingBox())?.width).toBeCloseTo(start.viewport.width, 0);
       await page.screenshot({ path: `${SHOTS}/first-frame-${start.name.replace(/\W+/g, '-')}-before-script.png` });
       await page.evaluate(() => {
@@ -168,12 +210,22 @@ test.describe('the first frame from the page', () => {
     });
   }
 
-  test('a tap before the app is live on a page it draws afresh lands on the card in its place', async ({ page }) => {
-    await page.setViewportSize({ width: 600, height: 915 });
-    const { release, card } = await drawnPageWithCard(page);
-    await card.tap();
-    release();
-    await landOn(page, GALLERY_ROUTE);
-    expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
-  });
+  const tapStarts = [
+    { name: 'it draws afresh', viewport: { width: 412, height: 915 }, path: '/?sdk=19' },
+    { name: 'a wider window keeps', viewport: { width: 600, height: 915 }, path: '/' },
+  ];
+  for (const start of tapStarts) {
+    test(`a tap before the app is live on a page ${start.name} lands on the card in its place`, async ({ page }) => {
+      await page.setViewportSize(start.viewport);
+      const release = await holdAppScript(page);
+      await page.goto(start.path, { waitUntil: 'commit' });
+      const card = galleryCard(page);
+      await expect(card).toBeVisible();
+      await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+      await card.tap();
+      release();
+      await landOn(page, GALLERY_ROUTE);
+      expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+    });
+  }
 });

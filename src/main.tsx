@@ -14,8 +14,10 @@ import { AppUpdates } from './core/AppUpdates';
 import { restoredRoutesFor } from './app/restoredRoutes';
 import {
   FIRST_FRAME_ATTRIBUTE,
+  drawnStartFor,
   dropFirstFrameStylesheet,
   firstFrameKey,
+  keepDrawnStart,
   nodeAtPath,
   pathWithin,
   restoreFirstFrameStyles,
@@ -41,10 +43,12 @@ function attachRoot(services: AppServices): void {
     services.platform.kind === 'capacitor'
       ? []
       : restoredRoutesFor(services.descriptor, window.location.hash, window.history.state);
+  // The drawn start that is this one, if the page holds it: its markup alone stays, to be hydrated.
+  const drawnStart = restoredRoutes.length === 0 ? drawnStartFor(container, firstFrameKey(services)) : null;
+  const hydrate = drawnStart !== null;
+  if (drawnStart !== null) keepDrawnStart(container, drawnStart);
   // A tap on the drawn start screen means nothing on the page rebuilt over it.
   const tapPath = tap instanceof Node && restoredRoutes.length === 0 ? pathWithin(container, tap) : null;
-  const drawnFor = container.getAttribute(FIRST_FRAME_ATTRIBUTE);
-  const hydrate = restoredRoutes.length === 0 && drawnFor !== null && drawnFor === firstFrameKey(services, window.innerWidth);
   let attached = false;
   // Carried out once the root is live: on the very node when the markup was
   // kept, on the node in its place when it was drawn again.
@@ -71,7 +75,7 @@ function attachRoot(services: AppServices): void {
     hydrateRoot(container, element, { onUncaughtError, onRecoverableError: (error) => zone.report(error, 'render') });
     return;
   }
-  // Drawn for another start (another width or system): React's first commit
+  // Drawn for another start (another system, no banner strip): React's first commit
   // replaces the drawn markup with its own, which keeps the drawn frame on
   // screen while the app renders rather than a blank page.
   createRoot(container, { onUncaughtError }).render(element);

@@ -7,10 +7,39 @@
  */
 import { createServer, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { FirstFrame, FirstFrameTarget } from './firstFrame/renderFirstFrame';
+import type { FirstFrame } from './firstFrame/renderFirstFrame';
 
 /** The early script's file in the bundle. */
 export const FIRST_TAP_SCRIPT = 'first-tap.js';
+
+/** The blocking early script that names the start before the first paint. */
+export const FIRST_FRAME_START_SCRIPT = 'first-frame-start.js';
+
+/**
+ * The start the page expects, set on `<html>` before the body is parsed so
+ * that the drawn frame shows the right start's elements from the first
+ * paint (see `FIRST_FRAME_START_ATTRIBUTE` in src/app/firstFrame.ts). The
+ * phone's bridge is in the page before any of its scripts; where the
+ * emulated phone is built in, the page's query decides as start-up will
+ * (`?platform=browser`, `?os=ios`). The app itself checks the start again
+ * before it hydrates.
+ */
+export function firstFrameStartSource(carriesEmulatedPhone: boolean): string {
+  const emulated = carriesEmulatedPhone
+    ? `
+  else {
+    var query = new URLSearchParams(location.search);
+    if (query.get('platform') !== 'browser') start = query.get('os') === 'ios' ? 'ios' : 'android';
+  }`
+    : '';
+  return `(function () {
+  var start = 'web';
+  var capacitor = window.Capacitor;
+  if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) start = capacitor.getPlatform();${emulated}
+  document.documentElement.setAttribute('data-first-frame-start', start);
+})();
+`;
+}
 
 /**
  * The early script (see `FirstTapCatcher` in src/app/firstFrame.ts): every
@@ -100,39 +129,146 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
-/**
- * Until the app takes over, a window of another width shows the frame
- * scaled to fit rather than cut off or beside an empty strip; the app draws
- * afresh for that width and drops the attribute the rule hangs on. A
- * browser without typed CSS arithmetic ignores the rule.
- */
-export function fitToWindowRule(width: number): string {
-  return `#root[data-first-frame]{zoom:calc(100vw / ${width}px)}`;
+/** The starts' markup as one: each start's own elements marked, side by side. */
+export interface MergedFrames {
+  readonly html: string;
+  /** Each start's key, by start. */
+  readonly keys: Readonly<Record<string, string>>;
+  /** The starts whose markup the page holds, the page's own first. */
+  readonly starts: readonly string[];
 }
 
-/** The built page with the first frame inside `#root`, its styles and the early tap script in `<head>`. */
-export function withFirstFrame(page: string, frame: FirstFrame, base: string): string {
-  const { html, css } = moveInlineStyles(withoutHoistedPreloads(frame.html));
+/** How many tags a start's own part may be widened by, at each end, to make it whole elements. */
+const MERGE_TRIES = 16;
+
+const TAG = /<(\/?)([a-zA-Z][\w-]*)[^>]*?(\/?)>|<!--[\s\S]*?-->/g;
+const VOID_ELEMENTS = new Set(['area', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+/**
+ * The opening tags of a run of whole elements, at its top level; null when
+ * the run is not one (text or a tag left open at its top level).
+ */
+function topLevelTags(html: string): number[] | null {
+  const openings: number[] = [];
+  let depth = 0;
+  let end = 0;
+  for (const match of html.matchAll(TAG)) {
+    if (html.slice(end, match.index).trim() !== '' && depth === 0) return null;
+    end = match.index + match[0].length;
+    const [whole, closing, name, selfClosing] = match;
+    if (whole.startsWith('<!--')) {
+      if (depth === 0) return null;
+      continue;
+    }
+    if (closing === '/') {
+      depth--;
+      if (depth < 0) return null;
+      continue;
+    }
+    if (depth === 0) openings.push(match.index + 1 + (name?.length ?? 0));
+    if (selfClosing !== '/' && !VOID_ELEMENTS.has((name ?? '').toLowerCase())) depth++;
+  }
+  if (html.slice(end).trim() !== '') return null;
+  return depth === 0 ? openings : null;
+}
+
+function markTopLevel(html: string, start: string): string | null {
+  const openings = topLevelTags(html);
+  if (openings === null) return null;
+  let marked = html;
+  for (const at of [...openings].reverse()) {
+    marked = `${marked.slice(0, at)} data-first-frame-variant="${escapeAttribute(start)}"${marked.slice(at)}`;
+  }
+  return marked;
+}
+
+/**
+ * One markup for all starts, when they differ only in whole elements at
+ * one place (the banner strip at the foot of the Android start): the shared
+ * markup once, and there each start's own elements, marked with its name.
+ * Markup that differs in any other way keeps the first start's alone.
+ */
+export function mergeFirstFrames(frames: readonly FirstFrame[]): MergedFrames {
+  const [first] = frames;
+  if (first === undefined) throw new Error('No first frame was drawn');
+  const all: Pick<MergedFrames, 'keys' | 'starts'> = {
+    keys: Object.fromEntries(frames.map((frame) => [frame.start, frame.key])),
+    starts: frames.map((frame) => frame.start),
+  };
+  const htmls = frames.map((frame) => frame.html);
+  if (htmls.every((html) => html === first.html)) return { html: first.html, ...all };
+  const alone: MergedFrames = { html: first.html, keys: { [first.start]: first.key }, starts: [first.start] };
+  const shortest = Math.min(...htmls.map((html) => html.length));
+  let common = 0;
+  while (common < shortest && htmls.every((html) => html[common] === first.html[common])) common++;
+  let same = 0;
+  const charFromEnd = (html: string, index: number) => html[html.length - 1 - index];
+  const firstTag = first.html.lastIndexOf('<', common);
+  while (
+    same < shortest - Math.max(firstTag, 0) &&
+    htmls.every((html) => charFromEnd(html, same) === charFromEnd(first.html, same))
+  )
+    same++;
+  // Widened tag by tag until each start's part is a run of whole elements.
+  const tail = first.html.length - same;
+  for (let prefix = firstTag, tries = 0; prefix >= 0 && tries < MERGE_TRIES; tries++) {
+    for (let end = first.html.indexOf('<', tail), inner = 0; end >= 0 && inner < MERGE_TRIES; inner++) {
+      const suffix = first.html.length - end;
+      const middles = frames.map((frame) => markTopLevel(frame.html.slice(prefix, frame.html.length - suffix), frame.start));
+      if (middles.every((middle) => middle !== null)) {
+        return { html: first.html.slice(0, prefix) + middles.join('') + first.html.slice(end), ...all };
+      }
+      end = first.html.indexOf('<', end + 1);
+    }
+    prefix = prefix === 0 ? -1 : first.html.lastIndexOf('<', prefix - 1);
+  }
+  return alone;
+}
+
+/**
+ * Until the app takes over, each start's own elements show only on that
+ * start, the page's own start's wherever the early script named no other.
+ */
+export function startRules(starts: readonly string[]): string {
+  const [own, ...others] = starts;
+  if (own === undefined || others.length === 0) return '';
+  const chosen = (start: string) => `html[data-first-frame-start="${start}"]`;
+  const variant = (start: string) => `[data-first-frame-variant="${start}"]`;
+  const hidden = [
+    ...others.map((start) => `${chosen(own)} ${variant(start)}`),
+    ...others.map((start) => `html:not(${chosen(start)}) ${variant(start)}`),
+    ...others.map((start) => `${chosen(start)} ${variant(own)}`),
+  ];
+  return `${[...new Set(hidden)].join(',')}{display:none !important}`;
+}
+
+/** The built page with the first frames inside `#root`, their styles and the early scripts in `<head>`. */
+export function withFirstFrame(page: string, frames: readonly FirstFrame[], base: string): string {
+  const merged = mergeFirstFrames(frames.map((frame) => ({ ...frame, html: withoutHoistedPreloads(frame.html) })));
+  const { html, css } = moveInlineStyles(merged.html);
+  const rules = [startRules(merged.starts), css].filter((rule) => rule !== '').join('\n');
   const head = [
-    `<style data-first-frame-styles>${fitToWindowRule(frame.width)}\n${css}</style>`,
+    // Blocking and first: it names the start before anything is painted.
+    ...(merged.starts.length > 1 ? [`<script src="${base}${FIRST_FRAME_START_SCRIPT}"></script>`] : []),
+    `<style data-first-frame-styles>${rules}</style>`,
     // Deferred, ahead of the app's module: it runs as soon as the page is parsed.
     `<script defer src="${base}${FIRST_TAP_SCRIPT}"></script>`,
   ]
     .map((tag) => `    ${tag}\n`)
     .join('');
   if (!/<div id="root"><\/div>/.test(page)) throw new Error('The page has no empty #root to draw the first frame into');
+  const keys = escapeAttribute(JSON.stringify(merged.keys));
   return page
-    .replace(/<div id="root"><\/div>/, () => `<div id="root" data-first-frame="${escapeAttribute(frame.key)}">${html}</div>`)
+    .replace(/<div id="root"><\/div>/, () => `<div id="root" data-first-frame="${keys}">${html}</div>`)
     .replace(/\n(\s*)<script type="module"/, (whole) => `\n${head}${whole.slice(1)}`);
 }
 
 /** Draws the first frame through a short-lived Vite server: the components import their stylesheets. */
-async function drawFirstFrame(
+async function drawFirstFrames(
   root: string,
-  target: FirstFrameTarget,
   define: Record<string, string>,
   plugins: readonly PluginOption[],
-): Promise<FirstFrame> {
+): Promise<FirstFrame[]> {
   const server = await createServer({
     configFile: false,
     root,
@@ -147,18 +283,19 @@ async function drawFirstFrame(
     const module = (await server.ssrLoadModule(
       '/tools/firstFrame/renderFirstFrame.tsx',
     )) as typeof import('./firstFrame/renderFirstFrame');
-    return module.renderFirstFrame(target);
+    return module.renderFirstFrames();
   } finally {
     await server.close();
   }
 }
 
 /**
- * Vite: the first frame in the built page, and the early script beside it.
- * `plugins` go into the drawing's own server (the one that puts a builder's
- * descriptor in place of ours).
+ * Vite: the first frames in the built page, and the early scripts beside
+ * them. `carriesEmulatedPhone`: the build opens on the emulated phone, whose
+ * start the page's query can change. `plugins` go into the drawing's own
+ * server (the one that puts a builder's descriptor in place of ours).
  */
-export function firstFramePrerender(root: string, target: FirstFrameTarget, plugins: readonly PluginOption[] = []): Plugin {
+export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean, plugins: readonly PluginOption[] = []): Plugin {
   let base = '/';
   let define: Record<string, string> = {};
   return {
@@ -170,11 +307,12 @@ export function firstFramePrerender(root: string, target: FirstFrameTarget, plug
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: FIRST_TAP_SCRIPT, source: FIRST_TAP_CATCHER_SOURCE });
+      this.emitFile({ type: 'asset', fileName: FIRST_FRAME_START_SCRIPT, source: firstFrameStartSource(carriesEmulatedPhone) });
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        return withFirstFrame(html, await drawFirstFrame(root, target, define, plugins), base);
+        return withFirstFrame(html, await drawFirstFrames(root, define, plugins), base);
       },
     },
   };

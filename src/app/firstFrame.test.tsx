@@ -1,13 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
-import { FIRST_TAP_CATCHER_SOURCE, moveInlineStyles } from '../../tools/firstFramePrerender';
+import { FIRST_TAP_CATCHER_SOURCE, firstFrameStartSource, moveInlineStyles } from '../../tools/firstFramePrerender';
 import { createEmulatedPlatform } from '../platform/emulated';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import { BannerAdManager, BannerAdUnit } from '../ads/BannerAdManager';
-import { dropFirstFrameStylesheet, firstFrameKey, nodeAtPath, pathWithin, restoreFirstFrameStyles } from './firstFrame';
+import {
+  drawnStartFor,
+  dropFirstFrameStylesheet,
+  firstFrameKey,
+  keepDrawnStart,
+  nodeAtPath,
+  pathWithin,
+  restoreFirstFrameStyles,
+} from './firstFrame';
 
 afterEach(() => {
+  document.documentElement.removeAttribute('data-first-frame-start');
+  window.history.replaceState(null, '', '/');
+  delete (window as { Capacitor?: unknown }).Capacitor;
   document.head.replaceChildren();
   document.body.replaceChildren();
   delete window.firstTapCatcher;
@@ -110,16 +121,53 @@ describe('the start a first frame was drawn for', () => {
     return manager;
   };
 
-  it('differs with what changes the markup: the width, the system and the banner', () => {
+  it('differs with what changes the markup: the system and the banner, not the window width', () => {
     const android = createEmulatedPlatform().platform;
     const ios = createEmulatedPlatform({ os: 'ios' }).platform;
-    const key = (platform: typeof android, banner: BannerAdManager, width: number) =>
-      firstFrameKey({ platform, descriptor, bannerAdManager: banner }, width);
-    const drawn = key(android, withBanner(), 412);
-    expect(key(createEmulatedPlatform().platform, withBanner(), 412)).toBe(drawn);
-    expect(
-      new Set([drawn, key(android, withBanner(), 600), key(ios, withBanner(), 412), key(android, new BannerAdManager(), 412)])
-        .size,
-    ).toBe(4);
+    const key = (platform: typeof android, banner: BannerAdManager) =>
+      firstFrameKey({ platform, descriptor, bannerAdManager: banner });
+    const drawn = key(android, withBanner());
+    expect(key(createEmulatedPlatform().platform, withBanner())).toBe(drawn);
+    expect(new Set([drawn, key(ios, withBanner()), key(android, new BannerAdManager())]).size).toBe(3);
+  });
+
+  it('picks out the drawn start that is this one and leaves its markup alone, marks gone', () => {
+    document.body.innerHTML = [
+      '<div id="root" data-first-frame="{&quot;web&quot;:&quot;w&quot;,&quot;android&quot;:&quot;a&quot;}">',
+      '<main><p>x</p><i data-first-frame-variant="web"></i><b data-first-frame-variant="android"><s></s></b></main></div>',
+    ].join('');
+    const root = document.getElementById('root')!;
+    expect([drawnStartFor(root, 'w'), drawnStartFor(root, 'a'), drawnStartFor(root, 'other')]).toEqual(['web', 'android', null]);
+    keepDrawnStart(root, 'android');
+    expect(root.innerHTML).toBe('<main><p>x</p><b><s></s></b></main>');
+  });
+
+  it('is nothing to hydrate on a page whose mark is not the build’s', () => {
+    document.body.innerHTML = '<div id="root" data-first-frame="w412"><p>x</p></div>';
+    expect(drawnStartFor(document.getElementById('root')!, 'w412')).toBeNull();
+  });
+});
+
+describe('the early start script', () => {
+  const cases = [
+    { name: 'a plain page is the web start', emulated: false, query: '?os=ios', capacitor: null, start: 'web' },
+    { name: 'the phone names itself', emulated: false, query: '', capacitor: 'android', start: 'android' },
+    { name: 'the emulated phone starts as Android', emulated: true, query: '', capacitor: null, start: 'android' },
+    { name: 'or as iOS when asked', emulated: true, query: '?os=ios', capacitor: null, start: 'ios' },
+    {
+      name: 'the plain browser where the phone is built in',
+      emulated: true,
+      query: '?platform=browser',
+      capacitor: null,
+      start: 'web',
+    },
+  ];
+  it.each(cases)('$name', ({ emulated, query, capacitor, start }) => {
+    window.history.replaceState(null, '', `/${query}`);
+    if (capacitor !== null) {
+      (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true, getPlatform: () => capacitor };
+    }
+    new Function(firstFrameStartSource(emulated))();
+    expect(document.documentElement.getAttribute('data-first-frame-start')).toBe(start);
   });
 });

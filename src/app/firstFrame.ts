@@ -5,11 +5,24 @@
  */
 import type { AppServices } from '../core/AppServicesContext';
 
-/** The window width the build draws the first frame at: the phone the tests and benchmarks use. */
-export const FIRST_FRAME_WIDTH = 412;
+/**
+ * The starts the build draws a first frame for: the web (the plain browser,
+ * no banner strip) and the Android phone (its banner strip at the foot).
+ * The first is the page's own; the others differ from it in a few elements
+ * only, which the page carries beside the first's.
+ */
+export const FIRST_FRAME_STARTS = ['web', 'android'] as const;
 
-/** Attribute of `#root` naming the start the markup inside it was drawn for. */
+export type FirstFrameStart = (typeof FIRST_FRAME_STARTS)[number];
+
+/** Attribute of `#root` naming, by start, what the markup inside it was drawn for (JSON: start to key). */
 export const FIRST_FRAME_ATTRIBUTE = 'data-first-frame';
+
+/** Marks an element drawn for one start only (its value), beside the other starts' own. */
+export const FIRST_FRAME_VARIANT_ATTRIBUTE = 'data-first-frame-variant';
+
+/** Attribute of `<html>` the page's early script sets to the start it expects, before the first paint. */
+export const FIRST_FRAME_START_ATTRIBUTE = 'data-first-frame-start';
 
 /** Attribute that stands for an element's inline style, kept as a rule of the page's stylesheet. */
 export const FIRST_FRAME_STYLE_ATTRIBUTE = 'data-first-frame-style';
@@ -19,13 +32,45 @@ export const FIRST_FRAME_STYLESHEET_ATTRIBUTE = 'data-first-frame-styles';
 
 /**
  * What the first frame's markup depends on beyond the descriptor's values:
- * the start route, the platform's system, whether a banner strip is drawn,
- * and the window's width (the grid lays itself out from it). Two starts
- * with the same key draw the same markup.
+ * the start route, the platform's system and whether a banner strip is
+ * drawn. Not the window's width: the grid is laid out in shares of it. Two
+ * starts with the same key draw the same markup.
  */
-export function firstFrameKey(services: Pick<AppServices, 'platform' | 'descriptor' | 'bannerAdManager'>, width: number): string {
+export function firstFrameKey(services: Pick<AppServices, 'platform' | 'descriptor' | 'bannerAdManager'>): string {
   const banner = services.bannerAdManager.units.length > 0 ? 'banner' : 'no-banner';
-  return [services.descriptor.startRoute, services.platform.os, banner, `w${width}`].join(' ');
+  return [services.descriptor.startRoute, services.platform.os, banner].join(' ');
+}
+
+/** The starts the markup in `container` was drawn for, by name, each with its key. */
+export function drawnStarts(container: Element): ReadonlyMap<string, string> {
+  const text = container.getAttribute(FIRST_FRAME_ATTRIBUTE);
+  if (text === null) return new Map();
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return new Map();
+    return new Map(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  } catch {
+    // Not a page this build wrote: nothing to hydrate.
+    return new Map();
+  }
+}
+
+/** The drawn start whose key is `key`, if the page holds one. */
+export function drawnStartFor(container: Element, key: string): string | null {
+  for (const [start, drawnKey] of drawnStarts(container)) if (drawnKey === key) return start;
+  return null;
+}
+
+/**
+ * Leaves the markup of `start` alone in `container`: the elements drawn for
+ * the other starts go, and the marks of its own, so that what remains is
+ * exactly what the app draws for it.
+ */
+export function keepDrawnStart(container: Element, start: string): void {
+  for (const element of [...container.querySelectorAll(`[${FIRST_FRAME_VARIANT_ATTRIBUTE}]`)]) {
+    if (element.getAttribute(FIRST_FRAME_VARIANT_ATTRIBUTE) === start) element.removeAttribute(FIRST_FRAME_VARIANT_ATTRIBUTE);
+    else element.remove();
+  }
 }
 
 /**

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppServices } from '../core/AppServicesContext';
 import { openActivity } from '../core/ActivityListenerRegistry';
-import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
+import type { ActivityCard, AssetImageRef, Insets, LinkCard, TextStyle } from '../descriptor/types';
 import { useGridSource, usePictureAttempts, useRenditionCatalog } from '../images/RenditionCatalogContext';
 import { MaterialIcon } from '../ui/icons';
-import { coverSizes, type GridImageSource, type PictureSlot } from '../images/RenditionCatalog';
+import type { GridImageSource } from '../images/RenditionCatalog';
 import { useNavigator } from '../ui/navigation';
 import { argbToCss, textStyleCss } from '../ui/theme/css';
 import { useTheme } from '../ui/theme/ThemeProvider';
@@ -59,11 +59,40 @@ function CardPicture({ picture, sizes, onLoaded, onFailed }: CardPictureProps) {
   );
 }
 
+/** A tile's box as shares of the grid's width: its width, and its height when made of cells. */
+export interface CardShare {
+  readonly width: number;
+  readonly height: number | null;
+}
+
+function number(value: number): string {
+  return String(Math.round(value * 10_000) / 10_000);
+}
+
+/** `share` of the window's width less `px` pixels, in CSS: the grid spans the window. */
+function windowShareCss(share: number, px: number): string {
+  return px === 0 ? `${number(share * 100)}vw` : `calc(${number(share * 100)}vw - ${number(px)}px)`;
+}
+
+/**
+ * The `sizes` of a card's picture: the width it is drawn at when it covers
+ * its box, margins taken off, wider than the box when the picture is wider
+ * than the box's shape. Written against the window's width, so the drawn
+ * first frame picks the right file on every phone.
+ */
+export function cardCoverSizes(picture: GridImageSource, share: CardShare, margin: Insets): string | undefined {
+  if (picture.srcSet === undefined || picture.aspect === undefined || !(share.width > 0)) return undefined;
+  const across = windowShareCss(share.width, margin.left + margin.right);
+  if (share.height === null || !(share.height > 0)) return across;
+  const down = windowShareCss(share.height * picture.aspect, (margin.top + margin.bottom) * picture.aspect);
+  return `max(${across}, ${down})`;
+}
+
 interface CardViewProps {
   readonly item: ActivityCard | LinkCard;
   readonly onPress: () => void;
-  /** The tile's box in CSS pixels, margins included, once laid out. */
-  readonly tile?: PictureSlot;
+  /** The tile's box as shares of the grid's width, margins included. */
+  readonly share?: CardShare;
 }
 
 /**
@@ -71,20 +100,14 @@ interface CardViewProps {
  * colour, the border drawn over the picture, and at its foot a band with
  * the title, a gap of 2.5 and the subtitle. A tap anywhere runs its action.
  */
-function CardView({ item, onPress, tile }: CardViewProps) {
+function CardView({ item, onPress, share }: CardViewProps) {
   const theme = useTheme();
   const ripple = useInkRipple();
   const picture = useCardPicture(item.backgroundImage);
   // The gallery tiles' way: the error glyph in its place, and another try once the network is back.
   const attempts = usePictureAttempts();
   const { margin } = item;
-  const sizes =
-    picture === null || tile === undefined
-      ? undefined
-      : coverSizes(picture, {
-          width: tile.width - margin.left - margin.right,
-          height: tile.height - margin.top - margin.bottom,
-        });
+  const sizes = picture === null || share === undefined ? undefined : cardCoverSizes(picture, share, margin);
   const { radius, side } = item.shape;
   const subtitleEmpty = item.subtitle === '';
   return (
@@ -138,15 +161,15 @@ function CardView({ item, onPress, tile }: CardViewProps) {
 }
 
 /** A card that opens its gallery through the activity listeners (an interstitial may come first). */
-export function ActivityCardView({ item, tile }: { item: ActivityCard; tile?: PictureSlot }) {
+export function ActivityCardView({ item, share }: { item: ActivityCard; share?: CardShare }) {
   const { registry, reportError } = useAppServices();
   const navigator = useNavigator();
   const open = () => openActivity(registry, item.activity, () => navigator.push(item.activity.route), reportError);
-  return <CardView item={item} onPress={open} tile={tile} />;
+  return <CardView item={item} onPress={open} share={share} />;
 }
 
 /** A card that opens its web page outside the app. */
-export function LinkCardView({ item, tile }: { item: LinkCard; tile?: PictureSlot }) {
+export function LinkCardView({ item, share }: { item: LinkCard; share?: CardShare }) {
   const launch = useLinkCardAction(item);
-  return <CardView item={item} onPress={launch} tile={tile} />;
+  return <CardView item={item} onPress={launch} share={share} />;
 }

@@ -1,12 +1,19 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFirstFrameMark } from '../core/firstFrame';
 import type { DashboardItem } from '../descriptor/types';
-import { ActivityCardView, LinkCardView } from './DashboardCard';
-import { dashboardTileSpans, placeStaggeredTiles } from './dashboardLayout';
+import { ActivityCardView, LinkCardView, type CardShare } from './DashboardCard';
+import {
+  LAYOUT_WIDTH,
+  columnsCss,
+  dashboardTileSpans,
+  gridLengthCss,
+  placeFluidTiles,
+  sameFluidLayout,
+  type FluidGridLayout,
+} from './dashboardLayout';
 import { HEADING_LINE_HEIGHT, TitleListGroupHeading } from './TitleListGroupHeading';
 import { useTheme } from '../ui/theme/ThemeProvider';
 import type { ThemeData } from '../ui/theme/ThemeData';
-import type { PictureSlot } from '../images/RenditionCatalog';
 
 export interface DashboardGridProps {
   /** The dashboard's resolved items, in layout order. */
@@ -14,14 +21,14 @@ export interface DashboardGridProps {
   readonly columns: number;
 }
 
-function tileContent(item: DashboardItem, tile: PictureSlot): ReactNode {
+function tileContent(item: DashboardItem, share: CardShare): ReactNode {
   switch (item.kind) {
     case 'TitleListGroup':
       return <TitleListGroupHeading item={item} />;
     case 'ActivityCard':
-      return <ActivityCardView item={item} tile={tile} />;
+      return <ActivityCardView item={item} share={share} />;
     case 'LinkCard':
-      return <LinkCardView item={item} tile={tile} />;
+      return <LinkCardView item={item} share={share} />;
   }
 }
 
@@ -37,39 +44,35 @@ function estimatedHeights(items: readonly DashboardItem[], theme: ThemeData): (n
   });
 }
 
-/** The grid's width before it is measured: the dashboard spans the window. */
-function initialWidth(): number | null {
-  return typeof window === 'undefined' || window.innerWidth === 0 ? null : window.innerWidth;
-}
-
-function sameHeights(a: readonly (number | undefined)[], b: readonly (number | undefined)[]): boolean {
-  return a.length === b.length && a.every((height, index) => height === b[index]);
-}
-
 /**
  * The dashboard's staggered grid: each tile where its columns fit highest,
  * cards as high as their rows of square cells, headings as high as their
- * text. The first layout uses the window's width and the headings' line
- * heights; both are measured as soon as the page is laid out and again
- * whenever they change (a face arriving late).
+ * text. The boxes are shares of the grid's width and cells of it, so the
+ * same markup fits every window (the page's drawn first frame included)
+ * and a new width needs no new render; the headings are measured once laid
+ * out and again whenever they resize (a face arriving late), and the width
+ * only when it could move a tile to another column.
  */
 export const DashboardGrid = memo(function DashboardGrid({ items, columns }: DashboardGridProps) {
   const spans = useMemo(() => dashboardTileSpans(items), [items]);
   const grid = useRef<HTMLDivElement>(null);
   const tiles = useRef<(HTMLDivElement | null)[]>([]);
   const theme = useTheme();
-  const [width, setWidth] = useState<number | null>(initialWidth);
-  const [contentHeights, setContentHeights] = useState<readonly (number | undefined)[]>(() => estimatedHeights(items, theme));
+  const [layout, setLayout] = useState<FluidGridLayout>(() =>
+    placeFluidTiles({ columnCount: columns, width: LAYOUT_WIDTH, spans, contentHeights: estimatedHeights(items, theme) }),
+  );
 
   const measure = useCallback(() => {
     const element = grid.current;
     if (element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    const heights = spans.map((span, index) =>
+    const width = element.getBoundingClientRect().width;
+    const contentHeights = spans.map((span, index) =>
       span.rows === undefined ? tiles.current[index]?.getBoundingClientRect().height : undefined,
     );
-    setContentHeights((current) => (sameHeights(current, heights) ? current : heights));
-  }, [spans]);
+    const next = placeFluidTiles({ columnCount: columns, width: width > 0 ? width : LAYOUT_WIDTH, spans, contentHeights });
+    // The same boxes: nothing to draw again.
+    setLayout((current) => (sameFluidLayout(current, next) ? current : next));
+  }, [spans, columns]);
 
   // Without resize observers (old web views) measure after every commit instead.
   useLayoutEffect(() => {
@@ -78,7 +81,6 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
 
   // Measured once laid out (the observer reports before paint without forcing
   // a layout of its own), and again whenever the grid or a heading resizes.
-  const hasWidth = width !== null;
   useLayoutEffect(() => {
     if (typeof ResizeObserver !== 'function' || grid.current === null) return undefined;
     const observer = new ResizeObserver(measure);
@@ -87,37 +89,40 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
       if (tile !== null && spans[index]?.rows === undefined) observer.observe(tile);
     }
     return () => observer.disconnect();
-  }, [measure, spans, hasWidth]);
+  }, [measure, spans]);
 
-  const layout = width === null ? null : placeStaggeredTiles({ columnCount: columns, width, spans, contentHeights });
-  useFirstFrameMark('first-dashboard-frame', layout !== null);
+  useFirstFrameMark('first-dashboard-frame');
 
   return (
-    <div ref={grid} className="dashboard-grid" style={{ height: layout?.height ?? 0 }}>
-      {layout !== null &&
-        items.map((item, index) => {
-          const rect = layout.tiles[index];
-          if (rect === undefined) return null;
-          const fitsContent = spans[index]?.rows === undefined;
-          return (
-            <div
-              key={index}
-              ref={(element) => {
-                tiles.current[index] = element;
-              }}
-              className="dashboard-grid__tile"
-              data-kind={item.kind}
-              style={{
-                insetInlineStart: rect.x,
-                top: rect.y,
-                width: rect.width,
-                height: fitsContent ? undefined : rect.height,
-              }}
-            >
-              {tileContent(item, rect)}
-            </div>
-          );
-        })}
+    <div ref={grid} className="dashboard-grid">
+      {items.map((item, index) => {
+        const box = layout.tiles[index];
+        if (box === undefined) return null;
+        const share: CardShare = {
+          width: box.columns / columns,
+          height: box.height === null ? null : box.height.cells / columns,
+        };
+        return (
+          <div
+            key={index}
+            ref={(element) => {
+              tiles.current[index] = element;
+            }}
+            className="dashboard-grid__tile"
+            data-kind={item.kind}
+            style={{
+              insetInlineStart: columnsCss(box.column, columns),
+              top: gridLengthCss(box.top, columns),
+              width: columnsCss(box.columns, columns),
+              height: box.height === null ? undefined : gridLengthCss(box.height, columns),
+            }}
+          >
+            {tileContent(item, share)}
+          </div>
+        );
+      })}
+      {/* The tiles are placed over the grid; this gives it their height. */}
+      <div className="dashboard-grid__extent" style={{ height: gridLengthCss(layout.height, columns) }} />
     </div>
   );
 });

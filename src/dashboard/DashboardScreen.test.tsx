@@ -67,12 +67,24 @@ function showDashboard() {
   return { ...kit, ...view, config };
 }
 
+/**
+ * A length the grid draws in shares of its width (`%`, `cqw`, their sum in
+ * `calc`), in pixels at the grid's width: jsdom resolves none of them.
+ */
+function atGridWidth(value: string): number {
+  const terms = value.replace(/^calc\((.*)\)$/, '$1').split(/\s+\+\s+/);
+  return terms.reduce((sum, term) => {
+    const [, number = '0', unit = 'px'] = /^(-?[\d.]+)(px|%|cqw)?$/.exec(term.trim()) ?? [];
+    return sum + (unit === 'px' ? Number(number) : (Number(number) * GRID_WIDTH) / 100);
+  }, 0);
+}
+
 /** Each tile as kind, title and box: x, y, width, height ("auto" for a heading). */
 function tiles(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.dashboard-grid__tile')].map((tile) => {
     const { insetInlineStart, top, width, height } = tile.style;
     const title = tile.querySelector('h2, .dashboard-card__title')?.textContent;
-    const px = (value: string) => `${parseFloat(value)}px`;
+    const px = (value: string) => `${atGridWidth(value)}px`;
     return `${tile.dataset.kind} ${title}: ${px(insetInlineStart)} ${px(top)} ${px(width)} ${height === '' ? 'auto' : px(height)}`;
   });
 }
@@ -96,7 +108,7 @@ describe('dashboard grid', () => {
       'TitleListGroup List Group: 0px 1336px 412px auto',
       'LinkCard Link Card: 0px 1386px 412px 206px',
     ]);
-    expect(document.querySelector<HTMLElement>('.dashboard-grid')!.style.height).toBe('1592px');
+    expect(atGridWidth(document.querySelector<HTMLElement>('.dashboard-grid__extent')!.style.height)).toBe(1592);
   });
 
   it('resolves the layout once per configuration and reuses it on a later visit', () => {

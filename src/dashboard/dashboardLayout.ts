@@ -114,6 +114,116 @@ function highestFit(bottoms: readonly number[], columns: number): { start: numbe
   return best;
 }
 
+// ---------------------------------------------------------------- width-free placement
+
+/**
+ * A length down the grid that grows with its width: `cells` cell sizes
+ * (a cell is as tall as a column is wide) plus `px` pixels of content.
+ */
+export interface GridLength {
+  readonly cells: number;
+  readonly px: number;
+}
+
+/** A tile's place by columns and grid lengths: the same box on every width. */
+export interface FluidTileBox {
+  readonly column: number;
+  readonly columns: number;
+  readonly top: GridLength;
+  /** Null for a tile as high as its content. */
+  readonly height: GridLength | null;
+}
+
+export interface FluidGridLayout {
+  readonly columnCount: number;
+  readonly tiles: readonly FluidTileBox[];
+  /** The bottom of the tallest column. */
+  readonly height: GridLength;
+}
+
+/**
+ * The width the grid decides its placement at before it has been measured:
+ * the phone the first frame is drawn for. Only where a tile goes depends on
+ * it (which column is lowest when content heights are mixed with cells);
+ * the boxes themselves are drawn for every width alike.
+ */
+export const LAYOUT_WIDTH = 412;
+
+const ZERO: GridLength = { cells: 0, px: 0 };
+
+function plus(a: GridLength, b: GridLength): GridLength {
+  return { cells: a.cells + b.cells, px: a.px + b.px };
+}
+
+function atWidth(length: GridLength, cell: number): number {
+  return length.cells * cell + length.px;
+}
+
+/**
+ * The staggered placement of `placeStaggeredTiles`, kept as grid lengths:
+ * the columns are compared at `width`, the boxes hold for any width at
+ * which the same comparisons come out the same (every width, for a layout
+ * whose content heights sit under full-width headings, as this app's do).
+ */
+export function placeFluidTiles(input: StaggeredGridInput): FluidGridLayout {
+  const { columnCount, width, spans } = input;
+  const cell = cellSize(width, columnCount);
+  const bottoms = new Array<GridLength>(columnCount).fill(ZERO);
+  const tiles = spans.map((span, index): FluidTileBox => {
+    const columns = clampedColumns(span, columnCount);
+    const height: GridLength =
+      span.rows === undefined ? { cells: 0, px: input.contentHeights?.[index] ?? 0 } : { cells: span.rows, px: 0 };
+    const { start } = highestFit(
+      bottoms.map((bottom) => atWidth(bottom, cell)),
+      columns,
+    );
+    const run = bottoms.slice(start, Math.max(start + columns, start + 1));
+    const top = run.reduce((lowest, bottom) => (atWidth(bottom, cell) > atWidth(lowest, cell) ? bottom : lowest));
+    for (let column = start; column < start + columns; column++) bottoms[column] = plus(top, height);
+    return { column: start, columns, top, height: span.rows === undefined ? null : height };
+  });
+  const height = bottoms.reduce((tallest, bottom) => (atWidth(bottom, cell) > atWidth(tallest, cell) ? bottom : tallest), ZERO);
+  return { columnCount, tiles, height };
+}
+
+function number(value: number): string {
+  // Enough digits for a sub-pixel box, few enough that server and page print the same.
+  return String(Math.round(value * 10_000) / 10_000);
+}
+
+/** A grid length in CSS, against the width of the nearest size container (the grid). */
+export function gridLengthCss(length: GridLength, columnCount: number): string {
+  const cqw = (length.cells * 100) / columnCount;
+  if (cqw === 0) return `${number(length.px)}px`;
+  if (length.px === 0) return `${number(cqw)}cqw`;
+  return `calc(${number(cqw)}cqw + ${number(length.px)}px)`;
+}
+
+/** A share of the grid's width in CSS: columns over the column count. */
+export function columnsCss(columns: number, columnCount: number): string {
+  return `${number((columns * 100) / columnCount)}%`;
+}
+
+export function sameFluidLayout(a: FluidGridLayout, b: FluidGridLayout): boolean {
+  const same = (x: GridLength | null, y: GridLength | null) =>
+    x === null || y === null ? x === y : x.cells === y.cells && x.px === y.px;
+  return (
+    a.columnCount === b.columnCount &&
+    same(a.height, b.height) &&
+    a.tiles.length === b.tiles.length &&
+    a.tiles.every((tile, index) => {
+      const other = b.tiles[index];
+      return (
+        other !== undefined &&
+        tile.column === other.column &&
+        tile.columns === other.columns &&
+        same(tile.top, other.top) &&
+        same(tile.height, other.height)
+      );
+    })
+  );
+}
+
 // ---------------------------------------------------------------- collapsing header
 
 export const TOOLBAR_HEIGHT = 56;

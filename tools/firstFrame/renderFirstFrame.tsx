@@ -8,31 +8,31 @@ import { buildAppDescriptor } from '../../src/descriptor/generated/appDescriptor
 import { createEmulatedPlatform } from '../../src/platform/emulated';
 import { appRootElement } from '../../src/app/rootElement';
 import { RateDialogHost } from '../../src/app/rateDialog';
-import { FIRST_FRAME_WIDTH, firstFrameKey } from '../../src/app/firstFrame';
+import { FIRST_FRAME_STARTS, firstFrameKey, type FirstFrameStart } from '../../src/app/firstFrame';
 import { createBrowserPlatform } from '../../src/platform/browser';
 import { createAppServices } from '../../src/app/appServices';
 import { BannerAdUnit } from '../../src/ads/BannerAdManager';
 import type { AppServices } from '../../src/core/AppServicesContext';
 
-/** The platform whose start the page is drawn for: the one the build opens on. */
-export type FirstFrameTarget = 'emulated' | 'browser';
-
 export interface FirstFrame {
+  /** Which start it is drawn for: `FIRST_FRAME_STARTS`. */
+  readonly start: FirstFrameStart;
   /** The markup inside `#root`. */
   readonly html: string;
-  /** The start it was drawn for (see `firstFrameKey`). */
+  /** What the start's markup depends on (see `firstFrameKey`). */
   readonly key: string;
-  /** The window width it was laid out for. */
-  readonly width: number;
 }
 
 /**
- * The app's services as start-up has them when the root attaches, on the
- * platform the build opens on: nothing in them is called while drawing.
+ * The app's services as start-up has them when the root attaches: the plain
+ * browser's for the web start, the emulated phone's (as Android, which
+ * draws what the phone's own plugins draw) for the Android start. Nothing in
+ * them is called while drawing.
  */
-function standInServices(target: FirstFrameTarget): AppServices {
+function standInServices(start: FirstFrameStart): AppServices {
   const descriptor = buildAppDescriptor();
-  const platform = target === 'emulated' ? createEmulatedPlatform({ fresh: true }).platform : createBrowserPlatform();
+  const platform =
+    start === 'android' ? createEmulatedPlatform({ fresh: true, os: 'android' }).platform : createBrowserPlatform();
   const reportError = (error: unknown) => {
     throw error;
   };
@@ -48,21 +48,10 @@ function standInServices(target: FirstFrameTarget): AppServices {
   return services;
 }
 
-/**
- * Draws the start screen at the width of `FIRST_FRAME_WIDTH`. The grid lays
- * itself out from the window's width: while drawing, and only then, a
- * stand-in window says how wide it is.
- */
-export function renderFirstFrame(target: FirstFrameTarget): FirstFrame {
-  const services = standInServices(target);
-  const element = appRootElement(services, new RateDialogHost());
-  const scope = globalThis as { window?: unknown };
-  const before = scope.window;
-  scope.window = { innerWidth: FIRST_FRAME_WIDTH, innerHeight: 915 };
-  try {
-    return { html: renderToString(element), key: firstFrameKey(services, FIRST_FRAME_WIDTH), width: FIRST_FRAME_WIDTH };
-  } finally {
-    if (before === undefined) delete scope.window;
-    else scope.window = before;
-  }
+/** Draws the start screen for each start; the markup fits every window width. */
+export function renderFirstFrames(): FirstFrame[] {
+  return FIRST_FRAME_STARTS.map((start) => {
+    const services = standInServices(start);
+    return { start, html: renderToString(appRootElement(services, new RateDialogHost())), key: firstFrameKey(services) };
+  });
 }
