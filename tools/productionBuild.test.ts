@@ -76,7 +76,13 @@ describe('the production web build', () => {
 
   it('holds the dashboard drawn for the plain browser, with no style attribute the policy would refuse', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    expect(html).toMatch(/<div id="root" data-first-frame="\/dashboard_\S+ web no-banner w412"><div class="ui-theme"/);
+    expect(html).toMatch(
+      /<div id="root" data-first-frame="\{&quot;web&quot;:&quot;\/dashboard_\S+ web no-banner&quot;,&quot;android&quot;:&quot;\/dashboard_\S+ android banner&quot;\}"><div class="ui-theme"/,
+    );
+    // The Android start's banner strip rides beside the web start's empty slot, each marked as its own.
+    const root = html.slice(html.indexOf('<div id="root"'));
+    expect(root.match(/ data-first-frame-variant="android"/g)).toHaveLength(1);
+    expect(root.match(/ data-first-frame-variant="web"/g)).toHaveLength(1);
     expect(html).toContain('Brevant Wallpapers');
     expect(html.match(/class="dashboard-grid__tile"/g)).toHaveLength(10);
     expect(html).not.toMatch(/<[^>]+ style="/);
@@ -85,5 +91,10 @@ describe('the production web build', () => {
     expect(early).not.toBeNull();
     expect(html.indexOf(early![0])).toBeLessThan(html.indexOf('<script type="module"'));
     expect(existsSync(join(outDir, early![1]!))).toBe(true);
+    // The start is named by a blocking file before the first frame's rules, so the first paint shows its own elements.
+    const start = /<script src="\/(first-frame-start\.js)"><\/script>/.exec(html);
+    expect(start).not.toBeNull();
+    expect(html.indexOf(start![0])).toBeLessThan(html.indexOf('<style data-first-frame-styles>'));
+    expect(existsSync(join(outDir, start![1]!))).toBe(true);
   });
 });
