@@ -83,21 +83,28 @@ export function keepDrawnStart(container: Element, start: string): void {
 export function restoreFirstFrameStyles(container: Element): void {
   const doc = container.ownerDocument;
   const sheet = doc.querySelector<HTMLStyleElement>(`style[${FIRST_FRAME_STYLESHEET_ATTRIBUTE}]`)?.sheet;
-  const declarations = new Map<string, CSSStyleDeclaration>();
+  const declarations = new Map<string, string>();
   for (const rule of sheet?.cssRules ?? []) {
     if (!(rule instanceof CSSStyleRule)) continue;
     const marker = /^\[data-first-frame-style="(\d+)"\]$/.exec(rule.selectorText)?.[1];
-    if (marker !== undefined) declarations.set(marker, rule.style);
+    if (marker !== undefined) declarations.set(marker, plainDeclarations(rule.style));
   }
   for (const element of container.querySelectorAll<HTMLElement>(`[${FIRST_FRAME_STYLE_ATTRIBUTE}]`)) {
-    const style = declarations.get(element.getAttribute(FIRST_FRAME_STYLE_ATTRIBUTE) ?? '');
-    // The rules are important only to stand in for inline styles; on the element they are plain.
-    for (let index = 0; style !== undefined && index < style.length; index++) {
-      const name = style[index];
-      if (name !== undefined) element.style.setProperty(name, style.getPropertyValue(name));
-    }
+    const text = declarations.get(element.getAttribute(FIRST_FRAME_STYLE_ATTRIBUTE) ?? '');
+    // All at once: one property at a time rewrites the element's style hundreds of times (the theme's).
+    if (text !== undefined) element.style.cssText = text;
     element.removeAttribute(FIRST_FRAME_STYLE_ATTRIBUTE);
   }
+}
+
+/** A rule's declarations as an inline style's text: important only to stand in for inline styles, plain on the element. */
+function plainDeclarations(style: CSSStyleDeclaration): string {
+  const parts: string[] = [];
+  for (let index = 0; index < style.length; index++) {
+    const name = style[index];
+    if (name !== undefined) parts.push(`${name}: ${style.getPropertyValue(name).trim()};`);
+  }
+  return parts.join(' ');
 }
 
 /** The drawn frame's stylesheet, once nothing matches its rules any more: style matching need not visit them. */

@@ -5,10 +5,13 @@ import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { Activity, DashboardConfig, TileSpan } from '../descriptor/types';
 import {
   dashboardTileSpans,
+  gridLengthCss,
   headerCollapseCurve,
   headerExpandedHeight,
+  placeFluidTiles,
   placeStaggeredTiles,
   resolveDashboardItems,
+  sameFluidLayout,
   toolbarElevation,
   toolbarOpacity,
   visibleHeaderHeight,
@@ -215,5 +218,53 @@ describe('collapsing header', () => {
     [true, 0x002196f3, 0],
   ])('scrolled under %s with app bar colour %s: elevation %i', (scrolledUnder, color, elevation) => {
     expect(toolbarElevation(scrolledUnder, color)).toBe(elevation);
+  });
+});
+
+describe('width-free placement', () => {
+  const spans = [{ columns: 2 }, { columns: 1, rows: 2 }, { columns: 1, rows: 2 }, { columns: 3 }, { columns: 2, rows: 1 }];
+  const contentHeights = [50, undefined, undefined, 41, undefined];
+
+  it('places each tile in columns and cells of the grid, the same at every width', () => {
+    const boxes = (width: number) => placeFluidTiles({ columnCount: 2, width, spans, contentHeights });
+    const layout = boxes(412);
+    expect(layout.tiles.map((tile) => [tile.column, tile.columns, tile.top, tile.height])).toEqual([
+      [0, 2, { cells: 0, px: 0 }, null],
+      [0, 1, { cells: 0, px: 50 }, { cells: 2, px: 0 }],
+      [1, 1, { cells: 0, px: 50 }, { cells: 2, px: 0 }],
+      [0, 2, { cells: 2, px: 50 }, null],
+      [0, 2, { cells: 2, px: 91 }, { cells: 1, px: 0 }],
+    ]);
+    expect(layout.height).toEqual({ cells: 3, px: 91 });
+    for (const width of [360, 600]) expect(sameFluidLayout(boxes(width), layout)).toBe(true);
+  });
+
+  it('places a tile by the width where a content height meets a cell height in the next column', () => {
+    // A 300 high text beside one cell: the cell column is lower below 600 wide, higher above it.
+    const mixed = {
+      columnCount: 2,
+      spans: [{ columns: 1 }, { columns: 1, rows: 1 }, { columns: 1, rows: 1 }],
+      contentHeights: [300],
+    };
+    const narrow = placeFluidTiles({ ...mixed, width: 412 });
+    const wide = placeFluidTiles({ ...mixed, width: 800 });
+    expect([narrow.tiles[2]?.column, wide.tiles[2]?.column]).toEqual([1, 0]);
+    expect(sameFluidLayout(narrow, wide)).toBe(false);
+  });
+
+  it.each([
+    { length: { cells: 0, px: 0 }, css: '0px' },
+    { length: { cells: 2, px: 0 }, css: '100cqw' },
+    { length: { cells: 1, px: 21.2 }, css: 'calc(50cqw + 21.2px)' },
+    { length: { cells: 0, px: 53 }, css: '53px' },
+  ])('writes $length as $css', ({ length, css }) => {
+    expect(gridLengthCss(length, 2)).toBe(css);
+  });
+
+  it('takes a heading measured a fraction of a pixel off its estimate as the same layout, and a pixel off as another', () => {
+    const at = (heading: number) =>
+      placeFluidTiles({ columnCount: 2, width: 412, spans, contentHeights: [heading, ...contentHeights.slice(1)] });
+    expect(sameFluidLayout(at(50), at(49.9875))).toBe(true);
+    expect(sameFluidLayout(at(50), at(51))).toBe(false);
   });
 });

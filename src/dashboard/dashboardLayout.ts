@@ -204,9 +204,13 @@ export function columnsCss(columns: number, columnCount: number): string {
   return `${number((columns * 100) / columnCount)}%`;
 }
 
+/** Measured heights within this of the ones laid out move nothing one could see: the layout units' rounding. */
+const UNSEEN_PX = 0.5;
+
+/** Whether two layouts place every tile alike, to within a fraction of a pixel. */
 export function sameFluidLayout(a: FluidGridLayout, b: FluidGridLayout): boolean {
   const same = (x: GridLength | null, y: GridLength | null) =>
-    x === null || y === null ? x === y : x.cells === y.cells && x.px === y.px;
+    x === null || y === null ? x === y : x.cells === y.cells && Math.abs(x.px - y.px) < UNSEEN_PX;
   return (
     a.columnCount === b.columnCount &&
     same(a.height, b.height) &&
