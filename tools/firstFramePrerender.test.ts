@@ -87,7 +87,7 @@ describe('the built page with its first frame', () => {
     expect(html).toContain(
       '<main>Hi<i data-first-frame-variant="web"></i><b data-first-frame-variant="android" data-first-frame-style="0"></b></main>',
     );
-    expect(html).toContain('html:not(html[data-first-frame-start="android"]) [data-first-frame-variant="android"]');
+    expect(html).toContain('html:not([data-first-frame-start="android"]) [data-first-frame-variant="android"]');
     expect(html).toContain('html[data-first-frame-start="android"] [data-first-frame-variant="web"]');
   });
 

@@ -232,12 +232,11 @@ export function mergeFirstFrames(frames: readonly FirstFrame[]): MergedFrames {
 export function startRules(starts: readonly string[]): string {
   const [own, ...others] = starts;
   if (own === undefined || others.length === 0) return '';
-  const chosen = (start: string) => `html[data-first-frame-start="${start}"]`;
+  const chosen = (start: string) => `[data-first-frame-start="${start}"]`;
   const variant = (start: string) => `[data-first-frame-variant="${start}"]`;
   const hidden = [
-    ...others.map((start) => `${chosen(own)} ${variant(start)}`),
     ...others.map((start) => `html:not(${chosen(start)}) ${variant(start)}`),
-    ...others.map((start) => `${chosen(start)} ${variant(own)}`),
+    ...others.map((start) => `html${chosen(start)} ${variant(own)}`),
   ];
   return `${[...new Set(hidden)].join(',')}{display:none !important}`;
 }
