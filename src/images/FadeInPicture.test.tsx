@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { Profiler } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
 import type { ImageRef } from '../descriptor/types';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -41,6 +42,29 @@ describe('FadeInPicture', () => {
 
     fireEvent.transitionEnd(placeholder);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('fades pictures in as they arrive without a React update for each, the spinner gone once faded', () => {
+    const commits = vi.fn();
+    const other: ImageRef = { kind: 'AssetImageRef', assetPath: 'downloaded_assets/photogallery_1/file_2.jpg' };
+    render(
+      <Profiler id="grid" onRender={commits}>
+        <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+        <FadeInPicture image={other} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+      </Profiler>,
+    );
+    const drawn = commits.mock.calls.length;
+    const [first, second] = [...document.querySelectorAll('img')];
+    fireEvent.load(first!);
+    fireEvent.load(second!);
+    expect([first!.style.opacity, second!.style.opacity]).toEqual(['1', '1']);
+    expect(commits).toHaveBeenCalledTimes(drawn);
+    expect(document.querySelectorAll('img')).toHaveLength(2);
+
+    // The spinner of the first goes once its fade has ended; the second's stays until its own ends.
+    const [spinnerOne] = screen.getAllByRole('progressbar');
+    fireEvent.transitionEnd(spinnerOne!.parentElement as HTMLElement);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
   it('on a loading error shows the error glyph in the theme error colour instead of the spinner', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type Ref } from 'react';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -62,21 +62,13 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
   );
 }
 
-function Placeholder({ leaving = false, onGone }: { leaving?: boolean; onGone?: () => void }) {
+function Placeholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
   return (
-    <div
-      className="fade-in-picture__placeholder"
-      style={{ opacity: leaving ? 0 : 1, transition: leaving ? PLACEHOLDER_FADE_OUT : 'none' }}
-      onTransitionEnd={(event) => {
-        if (event.target === event.currentTarget) onGone?.();
-      }}
-    >
+    <div ref={ref} className="fade-in-picture__placeholder" style={{ opacity: 1, transition: 'none' }}>
       <Spinner strokeWidth={4} label="Loading picture" />
     </div>
   );
 }
-
-type Phase = 'loading' | 'loaded' | 'failed';
 
 interface FadeInProps {
   readonly source: GridImageSource;
@@ -89,31 +81,31 @@ interface FadeInProps {
   readonly onLoaded: () => void;
 }
 
+/**
+ * The fade is done on the elements themselves, not through React: a grid
+ * whose pictures arrive one by one while its page slides in would otherwise
+ * re-render once per picture, each in the middle of the slide. Only a
+ * failure, which replaces the picture by the glyph, is a React update.
+ */
 function FadeIn(props: FadeInProps) {
-  const { source } = props;
+  const { source, onFailed, onLoaded } = props;
   const element = useRef<HTMLImageElement>(null);
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [instant, setInstant] = useState(false);
-  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const placeholder = useRef<HTMLDivElement>(null);
+  const [failed, setFailed] = useState(false);
 
   // Before the first paint: a picture already decoded needs no placeholder and no fade.
   useLayoutEffect(() => {
     const img = element.current;
-    if (img !== null && img.complete && img.naturalWidth > 0) {
-      setInstant(true);
-      setPhase('loaded');
-    }
+    if (img !== null && img.complete && img.naturalWidth > 0) showAtOnce(img, placeholder.current);
   }, []);
-  const { onFailed, onLoaded } = props;
 
-  if (phase === 'failed') {
+  if (failed) {
     return (
       <span className="fade-in-picture__error" data-testid="fadeInPictureError">
         <MaterialIcon glyph="error" color={props.errorColor} label="Picture not available" />
       </span>
     );
   }
-  const loaded = phase === 'loaded';
   return (
     <>
       <img
@@ -129,17 +121,38 @@ function FadeIn(props: FadeInProps) {
         decoding="async"
         loading={props.loading}
         draggable={false}
-        style={{ opacity: loaded ? 1 : 0, transition: instant ? 'none' : PICTURE_FADE_IN }}
-        onLoad={() => {
-          setPhase('loaded');
+        // Set once; from here on the elements carry the fade (see `fadeIn`).
+        style={{ opacity: 0, transition: PICTURE_FADE_IN }}
+        onLoad={(event) => {
+          fadeIn(event.currentTarget, placeholder.current);
           onLoaded();
         }}
         onError={() => {
-          setPhase('failed');
+          setFailed(true);
           onFailed();
         }}
       />
-      {!instant && !placeholderGone && <Placeholder leaving={loaded} onGone={() => setPlaceholderGone(true)} />}
+      <Placeholder ref={placeholder} />
     </>
   );
+}
+
+/** The picture fades in and the spinner out; the spinner leaves the tree of what is seen once faded. */
+function fadeIn(img: HTMLImageElement, placeholder: HTMLDivElement | null): void {
+  if (img.style.opacity === '1') return;
+  img.style.opacity = '1';
+  if (placeholder === null || placeholder.hidden) return;
+  placeholder.addEventListener('transitionend', function gone(event) {
+    if (event.target !== placeholder) return;
+    placeholder.removeEventListener('transitionend', gone);
+    placeholder.hidden = true;
+  });
+  placeholder.style.transition = PLACEHOLDER_FADE_OUT;
+  placeholder.style.opacity = '0';
+}
+
+function showAtOnce(img: HTMLImageElement, placeholder: HTMLDivElement | null): void {
+  img.style.transition = 'none';
+  img.style.opacity = '1';
+  if (placeholder !== null) placeholder.hidden = true;
 }
