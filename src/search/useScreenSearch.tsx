@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppServices } from '../core/AppServicesContext';
 import { useCloseOnRemoval, useHolderState } from '../core/hooks';
-import { useBackHandler } from '../ui/navigation';
+import { useAfterPageEntrance, useBackHandler } from '../ui/navigation';
 import { SearchBarHolder } from './SearchBarHolder';
 import { SearchButton } from './SearchButton';
 import type { FrameSearch } from '../core/ScreenFrames';
@@ -24,7 +24,7 @@ export const SEARCH_BAR_BACK_PRIORITY = 100;
 /** One screen's search: its bar, and once the search has loaded, its results. */
 export interface ScreenSearch {
   readonly bar: SearchBarHolder;
-  /** Null until the bar has first been opened and the search has arrived. */
+  /** Null until the search has arrived: ahead of the first opening, or at it. */
   readonly loaded: LoadedSearch | null;
   /** The query report of the screen's search field. */
   readonly reportQuery: (query: string) => void;
@@ -39,8 +39,9 @@ const SEARCH_IDLE: SearchIdle = Object.freeze({ kind: 'SearchIdle', results: Obj
 
 /**
  * The search of one screen, for as long as its route lives. The bar's
- * holder exists from the start; the first opening loads the search and
- * creates the results holder over the descriptor's activities. While the
+ * holder exists from the start; the search is loaded once the page has come
+ * in (or at the first opening, if sooner) and creates the results holder
+ * over the descriptor's activities. While the
  * bar is open the back key closes it and stays on the screen.
  */
 export function useScreenSearch(): ScreenSearch {
@@ -50,16 +51,27 @@ export function useScreenSearch(): ScreenSearch {
   const barState = useHolderState(bar);
   const wanted = barState.kind === 'SearchBarOpen';
 
+  // Loaded and mounted (hidden) ahead, once the page has come in and has a moment, so that
+  // opening the bar only flips its state; the first opening loads it if it has not come yet.
+  const loading = useRef(false);
+  const mounted = useRef(true);
   useEffect(() => {
-    if (!wanted || loaded !== null) return undefined;
-    let live = true;
-    loadSearchChunk().then((chunk) => {
-      if (live) setLoaded({ chunk, results: new chunk.SearchResultsHolder(descriptor.activities) });
-    }, reportError);
+    mounted.current = true;
     return () => {
-      live = false;
+      mounted.current = false;
     };
-  }, [wanted, loaded, descriptor, reportError]);
+  }, []);
+  const load = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    loadSearchChunk().then((chunk) => {
+      if (mounted.current) setLoaded({ chunk, results: new chunk.SearchResultsHolder(descriptor.activities) });
+    }, reportError);
+  }, [descriptor, reportError]);
+  useEffect(() => {
+    if (wanted && loaded === null) load();
+  }, [wanted, loaded, load]);
+  useAfterPageEntrance(loaded === null ? load : null);
 
   useCloseOnRemoval(bar);
   useCloseOnRemoval(loaded?.results ?? null);

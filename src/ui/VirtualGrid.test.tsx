@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
+import { PageEntrance, PageEntranceContext } from './navigation/navigatorContext';
 import { VirtualGrid, isAtEndMovingTowardsIt, type GridScrollPosition, type VirtualGridHandle } from './VirtualGrid';
 
 // jsdom lays nothing out: the grid is told its viewport instead.
@@ -13,19 +14,21 @@ const ROWS = COUNT / 2;
 const TOTAL = ROWS * CELL + (ROWS - 1) * 4;
 const MAX = TOTAL - VIEWPORT.height;
 
-function renderGrid(onScroll?: (position: GridScrollPosition) => void) {
+function renderGrid(onScroll?: (position: GridScrollPosition) => void, entrance: PageEntrance | null = null) {
   const handle = createRef<VirtualGridHandle>();
   render(
-    <VirtualGrid
-      ref={handle}
-      count={COUNT}
-      columns={2}
-      spacing={4}
-      testId="galleryPhotosGridView"
-      viewportOverride={VIEWPORT}
-      onScroll={onScroll}
-      renderCell={(index) => <span data-testid="cell">{index}</span>}
-    />,
+    <PageEntranceContext.Provider value={entrance}>
+      <VirtualGrid
+        ref={handle}
+        count={COUNT}
+        columns={2}
+        spacing={4}
+        testId="galleryPhotosGridView"
+        viewportOverride={VIEWPORT}
+        onScroll={onScroll}
+        renderCell={(index) => <span data-testid="cell">{index}</span>}
+      />
+    </PageEntranceContext.Provider>,
   );
   const scroller = screen.getByTestId('galleryPhotosGridView');
   const drawn = () => screen.getAllByTestId('cell').map((cell) => Number(cell.textContent));
@@ -62,6 +65,23 @@ describe('VirtualGrid', () => {
     expect(cells).toContain(2000);
     expect(cells).not.toContain(0);
     expect(cells.length).toBeLessThan(30);
+  });
+
+  it('on a page still sliding in draws only the rows in view, and the rows beyond once it has come in', async () => {
+    const entrance = new PageEntrance(false);
+    const { drawn, scrollTo } = renderGrid(undefined, entrance);
+    // 800 high, rows 202 apart: rows 0 to 3 are in view.
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+
+    act(() => entrance.settle());
+    await waitFor(() => expect(drawn().length).toBeGreaterThan(8));
+    expect(drawn().slice(0, 8)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('on a page still sliding in draws the rows a scroll brings into view', () => {
+    const { drawn, scrollTo } = renderGrid(undefined, new PageEntrance(false));
+    scrollTo(10 * (CELL + 4));
+    expect(drawn()).toEqual([20, 21, 22, 23, 24, 25, 26, 27]);
   });
 
   it('reports offset, extent and direction on every scroll', () => {

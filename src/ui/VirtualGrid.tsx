@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Rect } from '@tanstack/react-virtual';
 import {
+  startTransition,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -10,6 +11,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { useAfterPageEntrance, usePageEntrance } from './navigation';
 import './VirtualGrid.css';
 
 /** Which way the content last moved: towards the end means the user scrolls down. */
@@ -107,13 +109,18 @@ export function VirtualGrid({
   // layout has scrolled back to it, so a clamped offset in between does not count.
   const anchor = useRef<{ row: number; frozen: boolean }>({ row: 0, frozen: false });
   const contentRef = useRef<HTMLDivElement>(null);
+  // A page that slides in draws only the rows in view at first: its first build comes before its
+  // slide, and each row more is a longer wait. The rows beyond follow once it has come in.
+  const entrance = usePageEntrance();
+  const [overscan, setOverscan] = useState(() => (entrance === null || entrance.settled ? overscanRows : 0));
+  useAfterPageEntrance(overscan < overscanRows ? () => startTransition(() => setOverscan(overscanRows)) : null);
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => cellSize,
     gap: spacing,
-    overscan: overscanRows,
+    overscan,
     initialOffset,
     initialRect: viewportOverride,
     // Rows are square and known in advance: let React batch the re-render of

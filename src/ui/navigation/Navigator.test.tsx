@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
-import { useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './navigatorHooks';
+import { useAfterPageEntrance, useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './navigatorHooks';
 import { NavigatorKey } from './NavigatorKey';
 import type { BackButton, NavigatorHandle, NavigatorObserver } from './Route';
 
@@ -231,5 +231,62 @@ describe('Navigator with the browser history', () => {
 
     browserBackTo(home);
     expect(visibleTitle()).toBe('Home');
+  });
+});
+
+describe('Navigator, pages that slide in', () => {
+  /** Entrances run until `finish`: the test DOM has no animations of its own. */
+  function slidingPages() {
+    let finish: () => void = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    // The test DOM has no media queries: motion is allowed here.
+    window.matchMedia ??= (() => ({ matches: false })) as unknown as typeof window.matchMedia;
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: false, media: query }) as MediaQueryList);
+    Object.defineProperty(HTMLElement.prototype, 'getAnimations', {
+      configurable: true,
+      value(this: HTMLElement) {
+        return this.classList.contains('ui-page--animate-in') ? [{ finished }] : [];
+      },
+    });
+    return { finish: () => act(async () => finish()) };
+  }
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+    delete (window as Partial<Window>).matchMedia;
+  });
+
+  it('builds a page once: not again when its entrance ends, nor when it is covered and uncovered; late work waits for the entrance', async () => {
+    const { finish } = slidingPages();
+    const builds: string[] = [];
+    const later: string[] = [];
+    function ProbePage() {
+      builds.push('gallery');
+      useAfterPageEntrance(() => later.push('after entrance'));
+      return <h1>Gallery</h1>;
+    }
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        routes={{ ...routes, '/gallery': () => <ProbePage /> }}
+        initialRoute="/home"
+        navigatorKey={key}
+        history={false}
+      />,
+    );
+    act(() => void key.current?.push('/gallery'));
+    const page = document.querySelector('[data-route="/gallery"]') as HTMLElement;
+    expect(page.hasAttribute('data-entering')).toBe(true);
+    expect(builds).toEqual(['gallery']);
+
+    await finish();
+    expect(page.hasAttribute('data-entering')).toBe(false);
+    await vi.waitFor(() => expect(later).toEqual(['after entrance']));
+
+    act(() => void key.current?.push('/about'));
+    await finish();
+    act(() => void key.current?.pop());
+    expect(visibleTitle()).toBe('Gallery');
+    expect(builds).toEqual(['gallery']);
+    expect(later).toEqual(['after entrance']);
   });
 });

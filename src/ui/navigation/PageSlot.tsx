@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
 import { motionAllowed } from './motion';
-import { PageContext, useController } from './navigatorContext';
+import { PageContext, PageEntrance, PageEntranceContext, useController } from './navigatorContext';
 import { useRouteCanPop } from './navigatorHooks';
 import type { Route } from './Route';
 import { usePageFocus } from './usePageFocus';
@@ -41,12 +41,14 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
   // While it slides in the page takes no input: a second tap of a quick
   // double tap would otherwise land on whatever the new page has under it.
   const [entering, setEntering] = useState(() => animateIn && motionAllowed());
+  const [entrance] = useState(() => new PageEntrance(!entering));
   const rememberFocus = usePageFocus(ref, isCurrent, animateIn, !entering);
   const { markSettled, onPointerDownCapture, onClickCapture } = useStaleTapGuard(entering);
   const settle = useCallback(() => {
     markSettled();
     setEntering(false);
-  }, [markSettled]);
+    entrance.settle();
+  }, [markSettled, entrance]);
 
   useEffect(() => {
     if (phase !== 'exiting') return undefined;
@@ -76,30 +78,41 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
     else if (entering) settle();
   };
 
+  // The same element while the route and builder stay: the page's own content is not rebuilt when
+  // only its slot changes (its entrance ends, it is covered or uncovered, it slides out).
+  const content = useMemo(
+    () => (
+      // A page that fails to render fails alone: the pages below and the back key keep working.
+      <ErrorBoundary
+        fallback={(retry) => <PageErrorCard route={route} retry={retry} />}
+        onError={(error) => onError(error, route)}
+      >
+        <PageContent builder={builder} args={route.args} />
+      </ErrorBoundary>
+    ),
+    [route, builder, onError],
+  );
+
   const className = ['ui-page', `ui-page--${phase}`, animateIn ? 'ui-page--animate-in' : ''].join(' ').trim();
   return (
     <PageContext.Provider value={context}>
-      <div
-        ref={ref}
-        className={className}
-        data-route={route.name}
-        tabIndex={-1}
-        inert={!isCurrent || entering}
-        data-entering={entering || undefined}
-        aria-hidden={isCurrent ? undefined : true}
-        onFocus={rememberFocus}
-        onAnimationEnd={onAnimationEnd}
-        onPointerDownCapture={onPointerDownCapture}
-        onClickCapture={onClickCapture}
-      >
-        {/* A page that fails to render fails alone: the pages below and the back key keep working. */}
-        <ErrorBoundary
-          fallback={(retry) => <PageErrorCard route={route} retry={retry} />}
-          onError={(error) => onError(error, route)}
+      <PageEntranceContext.Provider value={entrance}>
+        <div
+          ref={ref}
+          className={className}
+          data-route={route.name}
+          tabIndex={-1}
+          inert={!isCurrent || entering}
+          data-entering={entering || undefined}
+          aria-hidden={isCurrent ? undefined : true}
+          onFocus={rememberFocus}
+          onAnimationEnd={onAnimationEnd}
+          onPointerDownCapture={onPointerDownCapture}
+          onClickCapture={onClickCapture}
         >
-          <PageContent builder={builder} args={route.args} />
-        </ErrorBoundary>
-      </div>
+          {content}
+        </div>
+      </PageEntranceContext.Provider>
     </PageContext.Provider>
   );
 });

@@ -1,6 +1,8 @@
 export { Navigator } from './Navigator';
 export {
   useBackHandler,
+  useAfterPageEntrance,
+  usePageEntrance,
   useIsCurrentRoute,
   useNavigator,
   useOptionalNavigator,

@@ -22,3 +22,42 @@ export function usePage(hookName: string): PageContextValue {
   if (page === null) throw new Error(`${hookName} must be used on a page of a Navigator`);
   return page;
 }
+
+/**
+ * Whether a page's entrance has ended, for work that should wait until its
+ * slide is over. Read without re-rendering: the page's content is not
+ * rebuilt when its entrance ends.
+ */
+export class PageEntrance {
+  #settled: boolean;
+  readonly #waiting = new Set<() => void>();
+
+  constructor(settled: boolean) {
+    this.#settled = settled;
+  }
+
+  get settled(): boolean {
+    return this.#settled;
+  }
+
+  /** Runs `callback` once the entrance has ended (at once if it has); the answer cancels it. */
+  whenSettled(callback: () => void): () => void {
+    if (this.#settled) {
+      callback();
+      return () => {};
+    }
+    const entry = () => callback();
+    this.#waiting.add(entry);
+    return () => this.#waiting.delete(entry);
+  }
+
+  settle(): void {
+    if (this.#settled) return;
+    this.#settled = true;
+    const waiting = [...this.#waiting];
+    this.#waiting.clear();
+    for (const callback of waiting) callback();
+  }
+}
+
+export const PageEntranceContext = createContext<PageEntrance | null>(null);

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { ControllerContext, useController, usePage } from './navigatorContext';
+import { ControllerContext, PageEntranceContext, useController, usePage, type PageEntrance } from './navigatorContext';
 import type { BackHandler, BackHandlerOptions, NavigatorHandle, Route } from './Route';
 
 /** The navigator the calling component is in. */
@@ -57,4 +57,45 @@ export function useBackHandler(handler: BackHandler, options?: BackHandlerOption
     () => controller.addBackHandler(() => latest.current(), { priority, enabled }, route.key),
     [controller, route.key, priority, enabled],
   );
+}
+
+/**
+ * Runs `task` once the calling component's page has finished sliding in and
+ * the page then has a moment to spare; outside a navigator, when idle.
+ * The answer of `task` is not awaited; the call is dropped on unmount.
+ */
+export function useAfterPageEntrance(task: (() => void) | null): void {
+  const entrance = useContext(PageEntranceContext);
+  const latest = useRef(task);
+  useLayoutEffect(() => {
+    latest.current = task;
+  });
+  const wanted = task !== null;
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let cancelIdle: (() => void) | null = null;
+    const run = () => {
+      cancelIdle = whenIdle(() => latest.current?.());
+    };
+    const stopWaiting = entrance === null ? (run(), () => {}) : entrance.whenSettled(run);
+    return () => {
+      stopWaiting();
+      cancelIdle?.();
+    };
+  }, [entrance, wanted]);
+}
+
+/** The next idle period (a short timer where the browser has none); the answer cancels it. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(callback, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(callback, 50);
+  return () => clearTimeout(timer);
+}
+
+/** The entrance of the calling component's page; null outside a navigator. */
+export function usePageEntrance(): PageEntrance | null {
+  return useContext(PageEntranceContext);
 }
