@@ -69,7 +69,7 @@ describe('VirtualGrid', () => {
 
   it('on a page still sliding in draws only the rows in view, and the rows beyond once it has come in', async () => {
     const entrance = new PageEntrance(false);
-    const { drawn, scrollTo } = renderGrid(undefined, entrance);
+    const { drawn } = renderGrid(undefined, entrance);
     // 800 high, rows 202 apart: rows 0 to 3 are in view.
     expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
 
