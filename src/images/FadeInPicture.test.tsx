@@ -11,6 +11,7 @@ import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } fro
 import { EmulatedConnectivity } from '../platform/network/EmulatedConnectivity';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { PictureRetryWatch } from './PictureRetryWatch';
+import { PageEntrance, PageEntranceContext } from '../ui/navigation/navigatorContext';
 
 const PATH = 'downloaded_assets/photogallery_1/file_1.jpg';
 const image: ImageRef = { kind: 'AssetImageRef', assetPath: PATH };
@@ -65,6 +66,22 @@ describe('FadeInPicture', () => {
     const [spinnerOne] = screen.getAllByRole('progressbar');
     fireEvent.transitionEnd(spinnerOne!.parentElement as HTMLElement);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+  });
+
+  it('on a page that slides in asks for its picture once the page has come in, with the spinner meanwhile', () => {
+    const entrance = new PageEntrance(false);
+    render(
+      <PageEntranceContext.Provider value={entrance}>
+        <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+      </PageEntranceContext.Provider>,
+    );
+    expect(picture().hasAttribute('src')).toBe(false);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    act(() => entrance.settle());
+    expect(picture().getAttribute('src')).toBe(`/${PATH}`);
+    fireEvent.load(picture());
+    expect(picture().style.opacity).toBe('1');
   });
 
   it('on a loading error shows the error glyph in the theme error colour instead of the spinner', () => {

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { usePageEntrance } from '../ui/navigation';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -42,6 +43,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
   const errorColor = theme?.colorScheme.error ?? FALLBACK_ERROR_COLOR;
   const sizes = source === undefined || slot === undefined ? undefined : coverSizes(source, slot);
   const { attempt, onFailed, onLoaded } = usePictureAttempts();
+  const pageIn = usePageSettled();
   return (
     <div className={['fade-in-picture', className ?? ''].join(' ').trim()}>
       {source === undefined ? (
@@ -50,6 +52,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
         <FadeIn
           key={`${source.url} ${attempt}`}
           source={source}
+          fetching={pageIn}
           sizes={sizes}
           alt={alt}
           loading={loading}
@@ -72,6 +75,8 @@ function Placeholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
 
 interface FadeInProps {
   readonly source: GridImageSource;
+  /** False while the page slides in: its pictures are asked for once it has come in. */
+  readonly fetching: boolean;
   /** Without it the browser would take the picture for as wide as the window: one file only. */
   readonly sizes: string | undefined;
   readonly alt: string;
@@ -96,7 +101,7 @@ function FadeIn(props: FadeInProps) {
   // Before the first paint: a picture already decoded needs no placeholder and no fade.
   useLayoutEffect(() => {
     const img = element.current;
-    if (img !== null && img.complete && img.naturalWidth > 0) showAtOnce(img, placeholder.current);
+    if (img !== null && img.src !== '' && img.complete && img.naturalWidth > 0) showAtOnce(img, placeholder.current);
   }, []);
 
   if (failed) {
@@ -112,9 +117,9 @@ function FadeIn(props: FadeInProps) {
         ref={element}
         className="fade-in-picture__image"
         // Candidates before the address, so the browser never starts on the wrong file.
-        srcSet={props.sizes === undefined ? undefined : source.srcSet}
+        srcSet={props.sizes === undefined || !props.fetching ? undefined : source.srcSet}
         sizes={props.sizes}
-        src={source.url}
+        src={props.fetching ? source.url : undefined}
         width={source.width}
         height={source.height}
         alt={props.alt}
@@ -135,6 +140,22 @@ function FadeIn(props: FadeInProps) {
       <Placeholder ref={placeholder} />
     </>
   );
+}
+
+/**
+ * Whether the caller's page has come in. The pictures of a page that slides
+ * in arrive in the middle of its slide otherwise, each one a burst of work
+ * (its file's arrival, its decode, the start of its fade) that costs the
+ * slide its frames; they are asked for the moment the slide is over.
+ */
+function usePageSettled(): boolean {
+  const entrance = usePageEntrance();
+  const [settled, setSettled] = useState(() => entrance === null || entrance.settled);
+  useEffect(() => {
+    if (settled || entrance === null) return undefined;
+    return entrance.whenSettled(() => setSettled(true));
+  }, [entrance, settled]);
+  return settled;
 }
 
 /** The picture fades in and the spinner out; the spinner leaves the tree of what is seen once faded. */
