@@ -7,6 +7,7 @@ import {
   anyPage,
   galleryCard,
   gridOf,
+  openDashboard,
   startOnGallery,
   topPage,
 } from './app';
@@ -96,6 +97,49 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
   await expect(page.locator('.ui-page')).toHaveCount(2);
   await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
   await expect(anyPage(page, GALLERY_ROUTE)).toHaveCount(1);
+});
+
+test('a gallery shows the rows in view while it slides in, asks for their pictures once it is in, then draws the rows beyond', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.evaluate(() => {
+    window.emulator!.ads.isLoadedAnswer = false;
+  });
+  // Motion held still, so the page stays on its way in for as long as the test looks.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await galleryCard(page).click();
+  const gallery = anyPage(page, GALLERY_ROUTE);
+  const grid = gridOf(gallery);
+  await expect(grid.locator('.gallery-tile').first()).toBeAttached();
+  await expect(gallery).toHaveAttribute('data-entering');
+  const drawn = () =>
+    grid.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const cells = [...el.querySelectorAll('.ui-virtual-grid__cell')].map((cell) => cell.getBoundingClientRect());
+      return {
+        inView: cells.filter((box) => box.top < view.bottom).length,
+        beyond: cells.filter((box) => box.top >= view.bottom).length,
+        asked: [...el.querySelectorAll('img')].filter((img) => img.hasAttribute('src')).length,
+      };
+    });
+  const sliding = await drawn();
+  expect(sliding.inView).toBeGreaterThanOrEqual(8);
+  expect(sliding).toMatchObject({ beyond: 0, asked: 0 });
+  await expect(grid.getByRole('progressbar').first()).toBeAttached();
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(gallery).not.toHaveAttribute('data-entering');
+  await picturesSettled(grid);
+  await expect.poll(async () => (await drawn()).beyond).toBeGreaterThan(0);
+  expect((await drawn()).inView).toBe(sliding.inView);
+
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(
+    grid.getByRole('button', { name: `picture ${GALLERY_PICTURES} of ${GALLERY_PICTURES}`, exact: false }),
+  ).toBeVisible();
 });
 
 test.describe('gallery grid', () => {
