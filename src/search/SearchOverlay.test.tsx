@@ -74,6 +74,24 @@ describe('the search of an activity screen', () => {
     expect(overlayState()).toBe('SearchBarOpen');
   });
 
+  it('is in the page ahead of the first opening, hidden and out of reach, and takes the focus on every opening', async () => {
+    const user = userEvent.setup();
+    showAbout();
+    const overlay = () => document.querySelector<HTMLElement>('.ui-page--current .search-overlay');
+    await waitFor(() => expect(overlay()).not.toBeNull());
+    expect(overlay()!.hasAttribute('inert')).toBe(true);
+    expect(overlay()!.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('searchbox')).toBeNull();
+
+    for (const _opening of [1, 2]) {
+      const field = await openSearch(user);
+      await waitFor(() => expect(document.activeElement).toBe(field));
+      expect(overlay()!.hasAttribute('inert')).toBe(false);
+      await user.click(screen.getByRole('button', { name: 'Close search' }));
+      await waitFor(() => expect(overlayState()).toBe('SearchBarClosed'));
+    }
+  });
+
   it('shows the galleries for "gallery" and returns to the content, not to an empty list, when the last character goes', async () => {
     const user = userEvent.setup();
     showAbout();
