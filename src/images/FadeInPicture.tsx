@@ -168,6 +168,7 @@ function fadeIn(img: HTMLImageElement, placeholder: HTMLDivElement | null): void
     placeholder.removeEventListener('transitionend', gone);
     placeholder.hidden = true;
   });
+  placeholder.dataset.leaving = '';
   placeholder.style.transition = PLACEHOLDER_FADE_OUT;
   placeholder.style.opacity = '0';
 }
