@@ -31,6 +31,9 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 /** The builds that open on the emulated phone (the browser tests and the benchmarks); the dev server does too, but draws no first frame. */
 const EMULATOR_MODES = new Set(['e2e', 'bench']);
 
+/** Every build that opens on the emulated phone, the dev server's included. */
+const OPENS_ON_EMULATED_PHONE = new Set(['development', ...EMULATOR_MODES]);
+
 export interface AppConfigOptions {
   /** Descriptor modules that build on the app's own (a benchmark's bigger gallery), outermost first. */
   readonly overlays?: readonly string[];
@@ -122,6 +125,14 @@ export async function appConfig({ mode }: ConfigEnv, options: AppConfigOptions =
       chunkSizeWarningLimit: 800,
       // Fonts and pictures stay files: the policy admits no data URLs.
       assetsInlineLimit: 0,
+    },
+    resolve: {
+      // The builds that open on the emulated phone fetch the plain browser's
+      // adapters (and the crash SDK they start) only when `?platform=browser`
+      // asks for them; a production build opens on them, so has them at once.
+      alias: OPENS_ON_EMULATED_PHONE.has(mode)
+        ? [{ find: /^\.\/bundledBrowserPlatform$/, replacement: here('./src/platform/lazyBrowserPlatform.ts') }]
+        : [],
     },
     // Only the app's page: the benchmark baselines have pages of their own.
     optimizeDeps: { entries: ['index.html'] },

@@ -32,6 +32,8 @@ export interface StartOptions {
   /** Keeps debug lines on (people developing the app). */
   readonly keepDebugOutput?: boolean;
   readonly consoleLine?: (line: string) => void;
+  /** Runs work that may wait until the page is idle (after the first frames). */
+  readonly whenIdle?: (task: () => void) => void;
 }
 
 export interface StartedApp {
@@ -157,6 +159,13 @@ function goLive(
   const ready: AppServices = { ...services, analyticsListener };
   attempt(reportStartupError, () => options.attachRoot(ready));
   attempt(reportError, () => sendAnalyticsUserId(descriptor, platform, reportError));
+  // What crash reporting held back to keep the start short joins once the
+  // root's first frames are done; uncaught errors reach it through the zone
+  // meanwhile.
+  const idle = options.whenIdle ?? whenPageIdle;
+  idle(() => {
+    platform.crashReporter.goLive?.().catch(reportError);
+  });
   return ready;
 }
 
@@ -260,6 +269,12 @@ function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, repo
   const id = descriptor.analyticsUserId;
   if (id === undefined || id === null) return;
   platform.analytics.invoke('userId', { userId: id }).catch(reportError);
+}
+
+/** After the first frames, when the page has nothing better to do; a timer where idle callbacks are missing. */
+function whenPageIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 500);
 }
 
 /** Start-up stages on the page's timeline, for benchmarks and profiling. */

@@ -1,8 +1,37 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { choosePlatformKind, createPlatform, emulatorOptionsFromQuery, type PlatformChoiceInput } from './selectPlatform';
+import {
+  choosePlatformKind,
+  createPlatform,
+  emulatorOptionsFromQuery,
+  isNativeShell,
+  type PlatformChoiceInput,
+} from './selectPlatform';
 
 const page: PlatformChoiceInput = { isNative: false, query: null, mode: 'development' };
+
+describe('isNativeShell', () => {
+  it.each<[string, object, boolean]>([
+    ['the phone, whose bridge says so', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a page with the web runtime of Capacitor', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a page without any Capacitor', {}, false],
+    ['a page whose Capacitor has no such question', { Capacitor: {} }, false],
+    ['a page with something else by that name', { Capacitor: 'native' }, false],
+    ['a bridge that answers anything but true', { Capacitor: { isNativePlatform: () => 'yes' } }, false],
+  ])('tells %s', (_name, scope, expected) => {
+    expect(isNativeShell(scope)).toBe(expected);
+  });
+
+  it('asks the bridge as a method of its own object', () => {
+    const bridge = {
+      platform: 'android',
+      isNativePlatform(this: { platform: string }) {
+        return this.platform !== 'web';
+      },
+    };
+    expect(isNativeShell({ Capacitor: bridge })).toBe(true);
+  });
+});
 
 describe('choosePlatformKind', () => {
   it.each<[string, Partial<PlatformChoiceInput>, string]>([

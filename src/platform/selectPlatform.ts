@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform, PlatformKind } from './types';
-import { createBrowserPlatform } from './browser';
+import { loadBrowserPlatform } from './bundledBrowserPlatform';
 import type { EmulatedPlatformOptions } from './emulated';
 import type { EmulatorControl } from './EmulatorControl';
 import { parseDisplaySize } from './display/Display';
@@ -76,6 +75,19 @@ export interface PlatformSelectionOptions {
 }
 
 /**
+ * Whether the page runs in the phone's native shell. The shell's bridge
+ * script defines `Capacitor.isNativePlatform` before any of the page's
+ * scripts run; asking it directly keeps the Capacitor runtime, which only
+ * the phone's adapters need, out of the first script.
+ */
+export function isNativeShell(scope: object = globalThis): boolean {
+  const capacitor: unknown = (scope as { Capacitor?: unknown }).Capacitor;
+  if (typeof capacitor !== 'object' || capacitor === null) return false;
+  const isNativePlatform: unknown = (capacitor as { isNativePlatform?: unknown }).isNativePlatform;
+  return typeof isNativePlatform === 'function' && (isNativePlatform as () => unknown).call(capacitor) === true;
+}
+
+/**
  * Picks the platform once, at start-up. The phone's adapters (Capacitor
  * plugins, the native crash SDK, AdMob) are loaded only on the phone, so the
  * web bundle does not carry them.
@@ -86,7 +98,7 @@ export async function createPlatform(
 ): Promise<PlatformSelection> {
   const query = new URLSearchParams(location?.search ?? '');
   const mode = import.meta.env?.MODE;
-  const kind = choosePlatformKind({ isNative: Capacitor.isNativePlatform(), query: query.get('platform'), mode });
+  const kind = choosePlatformKind({ isNative: isNativeShell(), query: query.get('platform'), mode });
 
   if (kind === 'capacitor') {
     const { createCapacitorPlatform } = await import('./capacitor');
@@ -109,5 +121,6 @@ export async function createPlatform(
       return { platform, emulator: control };
     }
   }
+  const createBrowserPlatform = await loadBrowserPlatform();
   return { platform: createBrowserPlatform(options.debug ? { debug: options.debug } : {}), emulator: null };
 }

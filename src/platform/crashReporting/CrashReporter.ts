@@ -39,4 +39,9 @@ export interface CrashReporter {
   /** Captures an error that nothing caught: a crash, as release health counts it. */
   captureUnhandled(error: unknown, mechanism: CrashMechanism): void;
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void;
+  /**
+   * The app is live: what the reporter held back to keep the start short
+   * joins now. Reporters that hold nothing back need not have it.
+   */
+  goLive?(): Promise<void>;
 }

@@ -94,6 +94,10 @@ export class OptionalCrashReporter implements CrashReporter {
     if (this.#on) this.sdk.addNavigationBreadcrumb(crumb);
   }
 
+  async goLive(): Promise<void> {
+    if (this.#on) await this.sdk.goLive?.();
+  }
+
   /** The SDK's own start; one that throws at once fails like one that rejects. */
   #initialise(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
     try {

@@ -202,3 +202,71 @@ describe('a crash', () => {
     expect(event?.exception).toMatchObject({ handled: true });
   });
 });
+
+describe('the integrations that join once the app is live', () => {
+  const joined = () => ['BrowserApiErrors', 'Breadcrumbs'].filter((name) => getClient()?.getIntegrationByName(name));
+
+  it('are not there at the start, yet an error captured then is sent once, with its stack and scope', async () => {
+    const reporter = await startReporter();
+    reporter.setUser('519598');
+    reporter.setTag('appVersion', '1.0.1');
+    expect(joined()).toEqual([]);
+
+    reporter.captureUnhandled(new Error('before live'), 'startup');
+
+    const [event, ...more] = await eventsOf(reporter);
+    expect(more).toEqual([]);
+    expect(event).toMatchObject({
+      release: 'app.id+1.0.1+1002@2.0.6',
+      user: { id: '519598' },
+      tags: { appVersion: '1.0.1' },
+      exception: { value: 'before live', handled: false, mechanism: 'startup', hasStackTrace: true },
+    });
+  });
+
+  it('join once however often the app goes live, and reports after it carry what they carried before', async () => {
+    const reporter = await startReporter((event, hint) =>
+      typeof hint === 'string' ? { ...event, tags: { ...(event.tags ?? {}), activity: hint } } : event,
+    );
+    reporter.setUser('519598');
+    reporter.setTag('builderVersion', '2.0.6');
+    reporter.addNavigationBreadcrumb({ state: 'didPush', from: '/dashboard', to: '/about' });
+
+    await Promise.all([reporter.goLive(), reporter.goLive()]);
+    await reporter.goLive();
+    expect(joined()).toEqual(['BrowserApiErrors', 'Breadcrumbs']);
+
+    reporter.captureException(new TypeError('after live'), 'about');
+
+    const [event, ...more] = await eventsOf(reporter);
+    expect(more).toEqual([]);
+    expect(event).toMatchObject({
+      release: 'app.id+1.0.1+1002@2.0.6',
+      user: { id: '519598' },
+      tags: { builderVersion: '2.0.6', activity: 'about' },
+      exception: { type: 'TypeError', value: 'after live', handled: true, hasStackTrace: true },
+    });
+    const navigation = event?.breadcrumbs.filter((crumb) => crumb.category === 'navigation');
+    expect(navigation?.map((crumb) => crumb.data)).toEqual([{ state: 'didPush', from: '/dashboard', to: '/about' }]);
+  });
+
+  it('record the automatic breadcrumbs from then on', async () => {
+    const reporter = await startReporter();
+    const button = (id: string) => Object.assign(document.body.appendChild(document.createElement('button')), { id });
+    const before = button('before');
+    const after = button('after');
+    try {
+      before.click();
+      await reporter.goLive();
+      after.click();
+    } finally {
+      before.remove();
+      after.remove();
+    }
+    reporter.captureException(new Error('with crumbs'));
+
+    const [event] = await eventsOf(reporter);
+    const clicks = event?.breadcrumbs.filter((crumb) => crumb.category === 'ui.click').map((crumb) => crumb.message);
+    expect(clicks).toEqual(['body > button#after']);
+  });
+});

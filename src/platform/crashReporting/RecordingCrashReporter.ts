@@ -1,7 +1,7 @@
 import { getCurrentScope, getGlobalScope, getIsolationScope } from '@sentry/core';
 import type { CrashReporter, CrashReporterOptions, NavigationBreadcrumb } from '../types';
 import type { CrashMechanism } from './CrashReporter';
-import { startBrowserSentry } from './browserCrashReporter';
+import { browserLiveIntegrations, startBrowserSentry } from './browserCrashReporter';
 import { CrashReportRecorder } from './CrashReportRecorder';
 import { DEFAULT_CRASH_REPORTER_OPTIONS, SentryCrashReporter, type SentrySdkOptions } from './SentryCrashReporter';
 import type { CrashReporterInitFault } from './CrashReporterInitFault';
@@ -26,7 +26,11 @@ export class RecordingCrashReporter implements CrashReporter {
   readonly #sentry: SentryCrashReporter;
 
   constructor() {
-    this.#sentry = new SentryCrashReporter(startAsFreshProcess, { transport: this.recorder.makeTransport });
+    this.#sentry = new SentryCrashReporter(
+      startAsFreshProcess,
+      { transport: this.recorder.makeTransport },
+      browserLiveIntegrations,
+    );
   }
 
   init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
@@ -71,6 +75,11 @@ export class RecordingCrashReporter implements CrashReporter {
   addNavigationBreadcrumb(crumb: NavigationBreadcrumb): void {
     this.calls.push({ method: 'addNavigationBreadcrumb', crumb });
     this.#sentry.addNavigationBreadcrumb(crumb);
+  }
+
+  /** Not a call the app's reports depend on, so not among `calls`. */
+  goLive(): Promise<void> {
+    return this.#sentry.goLive();
   }
 }
 

@@ -1,13 +1,14 @@
 import {
   addBreadcrumb,
   captureException,
+  getClient,
   setTag,
   setUser,
   type ErrorEvent,
   type EventHint,
   type Integration,
 } from '@sentry/core';
-import { browserSessionIntegration, globalHandlersIntegration, type BrowserOptions } from '@sentry/react';
+import { browserSessionIntegration, type BrowserOptions } from '@sentry/browser';
 import type { CrashMechanism } from './CrashReporter';
 import type { CrashReporter, CrashReporterOptions, CrashReportEvent, NavigationBreadcrumb } from '../types';
 
@@ -29,8 +30,21 @@ export const DEFAULT_CRASH_REPORTER_OPTIONS: CrashReporterOptions = Object.freez
 
 // The app hears `error` and `unhandledrejection` itself, before anything
 // else is loaded, and captures each error once; the SDK's own window handlers
-// would report every crash a second time.
-const GLOBAL_HANDLERS = globalHandlersIntegration().name;
+// would report every crash a second time. Named rather than built, so its
+// code stays out of the bundle.
+const GLOBAL_HANDLERS = 'GlobalHandlers';
+
+/**
+ * The SDK's integrations that wrap every event target, timer, animation
+ * frame, history and console call as they are set up: together they cost a
+ * phone the best part of its start. They join once the app is live; until
+ * then the app's own window handlers hear every uncaught error, so nothing
+ * is lost, only the automatic breadcrumbs of the first second.
+ */
+export const LIVE_INTEGRATIONS: ReadonlySet<string> = new Set(['BrowserApiErrors', 'Breadcrumbs']);
+
+/** Loads the integrations that join once the app is live. */
+export type LoadLiveIntegrations = () => Promise<Integration[]>;
 
 // The app's hint travels in the SDK's event hint under a key of its own, so
 // no hint data the SDK or an integration attaches is mistaken for it.
@@ -53,6 +67,17 @@ export function appIntegrations(defaults: Integration[]): Integration[] {
   return withoutGlobalHandlers(defaults).map((integration) =>
     integration.name === BROWSER_SESSION ? browserSessionIntegration({ lifecycle: 'page' }) : integration,
   );
+}
+
+/** The app's integrations split into those the SDK starts with and those that join once the app is live. */
+export function splitForStart(integrations: Integration[]): {
+  readonly atStart: Integration[];
+  readonly whenLive: Integration[];
+} {
+  return {
+    atStart: integrations.filter((integration) => !LIVE_INTEGRATIONS.has(integration.name)),
+    whenLive: integrations.filter((integration) => LIVE_INTEGRATIONS.has(integration.name)),
+  };
 }
 
 /** The app's text hint of a captured error, or undefined for every other event. */
@@ -83,17 +108,49 @@ export function sentrySdkOptions(chosen: CrashReporterOptions): SentrySdkOptions
 export class SentryCrashReporter implements CrashReporter {
   readonly #startSdk: StartSentrySdk;
   readonly #extraOptions: Partial<SentrySdkOptions>;
+  readonly #loadLiveIntegrations: LoadLiveIntegrations | null;
+  #heldBack: Integration[] = [];
+  #wentLive = false;
 
-  /** `extraOptions` are for the emulated phone's recording transport. */
-  constructor(startSdk: StartSentrySdk, extraOptions: Partial<SentrySdkOptions> = {}) {
+  /**
+   * `extraOptions` are for the emulated phone's recording transport.
+   * `loadLiveIntegrations` brings the integrations that join once the app
+   * is live where the SDK's defaults do not carry them (their code is in a
+   * later chunk); otherwise those of the defaults are held back.
+   */
+  constructor(
+    startSdk: StartSentrySdk,
+    extraOptions: Partial<SentrySdkOptions> = {},
+    loadLiveIntegrations: LoadLiveIntegrations | null = null,
+  ) {
     this.#startSdk = startSdk;
     this.#extraOptions = extraOptions;
+    this.#loadLiveIntegrations = loadLiveIntegrations;
   }
 
   async init(configure: (defaults: CrashReporterOptions) => CrashReporterOptions, appRunner: () => void): Promise<void> {
     const chosen = configure(DEFAULT_CRASH_REPORTER_OPTIONS);
-    await this.#startSdk({ ...this.#extraOptions, ...sentrySdkOptions(chosen) });
+    const options = sentrySdkOptions(chosen);
+    await this.#startSdk({
+      ...this.#extraOptions,
+      ...options,
+      integrations: (defaults) => {
+        const { atStart, whenLive } = splitForStart(appIntegrations(defaults));
+        this.#heldBack = whenLive;
+        return atStart;
+      },
+    });
     appRunner();
+  }
+
+  /** Adds the integrations held back at the start; once, and only to a started SDK. */
+  async goLive(): Promise<void> {
+    const client = getClient();
+    if (this.#wentLive || client === undefined) return;
+    this.#wentLive = true;
+    const later = this.#loadLiveIntegrations === null ? this.#heldBack : await this.#loadLiveIntegrations();
+    this.#heldBack = [];
+    for (const integration of later) client.addIntegration(integration);
   }
 
   setUser(id: string): void {
