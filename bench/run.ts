@@ -10,6 +10,7 @@ const BENCHMARKS: Readonly<Record<string, () => Promise<BenchmarkModule>>> = {
   gallery: () => import('./gallery'),
   viewer: () => import('./viewer'),
   motion: () => import('./motion'),
+  lighthouse: () => import('./lighthouse'),
 };
 
 const repoRoot = dirname(dirname(fileURLToPath(import.meta.url)));
