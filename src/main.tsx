@@ -1,3 +1,5 @@
+// First: it starts fetching the platform's chunks before the rest is evaluated.
+import './platform/earlyPlatform';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './ui/fonts';
 import './app/app.css';

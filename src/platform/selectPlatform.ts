@@ -88,6 +88,26 @@ export function isNativeShell(scope: object = globalThis): boolean {
 }
 
 /**
+ * Starts fetching the adapters of the platform this page will run on, so
+ * they arrive while the rest of the first script is still being evaluated
+ * rather than after it. `createPlatform` then finds them loaded or in flight
+ * (a module is fetched once). A failure here surfaces there.
+ */
+export function preloadPlatform(location: Pick<Location, 'search'> | undefined = globalThis.location): void {
+  const query = new URLSearchParams(location?.search ?? '');
+  const mode = import.meta.env?.MODE;
+  const kind = choosePlatformKind({ isNative: isNativeShell(), query: query.get('platform'), mode });
+  const ignore = () => {};
+  if (kind === 'capacitor') {
+    import('./capacitor').catch(ignore);
+    return;
+  }
+  if (mode === 'development' || mode === 'test' || mode === 'e2e' || mode === 'bench') {
+    if (kind === 'emulated') import('./emulated').catch(ignore);
+  }
+}
+
+/**
  * Picks the platform once, at start-up. The phone's adapters (Capacitor
  * plugins, the native crash SDK, AdMob) are loaded only on the phone, so the
  * web bundle does not carry them.
