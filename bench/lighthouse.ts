@@ -49,6 +49,9 @@ const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json))|im
  */
 async function serveCompressed(rootDir: string): Promise<{ origin: string; close(): Promise<void> }> {
   const root = resolve(rootDir);
+  // Compressed once, as a host serves its files pre-compressed: a response
+  // compressed on every request would hold up the ones behind it.
+  const compressed = new Map<string, Buffer>();
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     let file = resolve(join(root, path));
@@ -63,7 +66,8 @@ async function serveCompressed(rootDir: string): Promise<{ origin: string; close
       ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       'cache-control': 'no-cache',
     });
-    response.end(gzip ? gzipSync(body) : body);
+    if (gzip && !compressed.has(file)) compressed.set(file, gzipSync(body));
+    response.end(gzip ? compressed.get(file) : body);
   };
   const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
