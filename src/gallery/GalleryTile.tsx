@@ -5,7 +5,7 @@ import { useNavigator } from '../ui/navigation';
 import { FadeInPicture } from '../images/FadeInPicture';
 import { sharedElementTagOf } from '../images/imageRef';
 import type { TileRegistry } from './TileRegistry';
-import { VIEWER_ROUTE, type ViewerRouteArgs } from './viewerRoute';
+import { startViewerOpening, VIEWER_ROUTE, type ViewerRouteArgs } from './viewerRoute';
 
 /**
  * A tile is keyed by its picture's shared-element tag and its place: the tag
@@ -47,7 +47,10 @@ export const GalleryTile = memo(function GalleryTile({
   const navigator = useNavigator();
   const open = () => {
     const initialIndex = pictures.findIndex((entry) => dequal(entry, picture));
-    const args: ViewerRouteArgs = tiles === undefined ? { pictures, initialIndex } : { pictures, initialIndex, tiles };
+    // The full picture is fetched and decoded from the tap on, while the viewer is built.
+    const opening = startViewerOpening(picture);
+    const args: ViewerRouteArgs =
+      tiles === undefined ? { pictures, initialIndex, opening } : { pictures, initialIndex, tiles, opening };
     navigator.push(VIEWER_ROUTE, args);
   };
   const join = (element: HTMLButtonElement | null) => {

@@ -4,7 +4,10 @@ import type { Picture } from '../../descriptor/types';
 import type { DisplaySize } from '../../platform/types';
 import type { RenditionCatalog } from '../../images/RenditionCatalog';
 import { cropPreviewTransform, type PreviewTransform } from './cropPreview';
+import type { ViewerOpening } from '../viewerRoute';
+import { screenPixelsOf } from './pictureBudget';
 import { slidesOf, slidesWhenKnown, tileBoundsOf, type GuessedSlideData, type TileOf } from './slides';
+import { ViewerPictures } from './ViewerPictures';
 
 /** What the viewer hears from PhotoSwipe; read afresh on every event. */
 export interface PhotoSwipeEvents {
@@ -30,6 +33,8 @@ export interface PhotoSwipeAdapterDeps {
   /** Builds what such a page shows in place of PhotoSwipe's own message. */
   readonly errorElement: (message: HTMLElement) => HTMLElement;
   readonly events: PhotoSwipeEvents;
+  /** The tapped picture's full file, already on its way from the tap. */
+  readonly opening?: ViewerOpening;
 }
 
 /**
@@ -125,7 +130,7 @@ export class PhotoSwipeAdapter {
 
   #open(slides: GuessedSlideData[]): void {
     if (this.#destroyed) return;
-    const { stage, pictures, initialIndex, events, errorText, errorElement, tileOf } = this.#setup;
+    const { stage, pictures, initialIndex, events, errorText, errorElement, tileOf, catalog, opening } = this.#setup;
     const instance = new PhotoSwipe({
       dataSource: slides,
       index: initialIndex,
@@ -156,6 +161,8 @@ export class PhotoSwipeAdapter {
       errorMsg: errorText,
       getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
     });
+    const neighbourPixels = screenPixelsOf({ width: window.innerWidth, height: window.innerHeight }, window.devicePixelRatio);
+    new ViewerPictures({ instance, pictures, slides, initialIndex, catalog, neighbourPixels, ...(opening ? { opening } : {}) });
     instance.addFilter('contentErrorElement', (message) => errorElement(message));
     // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
     instance.addFilter('thumbBounds', (_found, _data, index) => {

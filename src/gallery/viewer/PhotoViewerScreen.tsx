@@ -13,7 +13,7 @@ import { useRenditionCatalog } from '../../images/RenditionCatalogContext';
 import { resolveThroughCache } from '../../images/networkPictures';
 import { shareCurrentPicture, type SharePictureDeps } from '../share/sharePicture';
 import { runSetWallpaperAction } from '../wallpaper/setWallpaperAction';
-import type { GalleryTiles, ViewerRouteArgs } from '../viewerRoute';
+import type { GalleryTiles, ViewerOpening, ViewerRouteArgs } from '../viewerRoute';
 import { transformCss } from './cropPreview';
 import { PhotoSwipeAdapter, type PhotoSwipeEvents } from './PhotoSwipeAdapter';
 import { PhotoViewerView, PICTURE_ERROR_TEXT, pictureErrorElement, wallpaperSnackBar } from './PhotoViewerView';
@@ -35,7 +35,7 @@ export function PhotoViewerScreen(props: ViewerRouteArgs) {
 }
 
 /** Ties the viewer's state, its actions and PhotoSwipe to the view. */
-function PhotoViewer({ pictures, initialIndex, tiles }: ViewerRouteArgs) {
+function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs) {
   const { platform } = useAppServices();
   const navigator = useNavigator();
   const isCurrent = useIsCurrentRoute();
@@ -51,7 +51,7 @@ function PhotoViewer({ pictures, initialIndex, tiles }: ViewerRouteArgs) {
   const current = useRef(isCurrent);
   current.current = isCurrent;
 
-  const adapter = usePhotoSwipe(stage, pictures, initialIndex, tiles, {
+  const adapter = usePhotoSwipe(stage, pictures, initialIndex, tiles, opening, {
     onIndex: setCurrentIndex,
     onTap: () => setControlsVisible((visible) => !visible),
     onZoomedOut: () => setControlsVisible(true),
@@ -144,6 +144,7 @@ function usePhotoSwipe(
   pictures: readonly Picture[],
   initialIndex: number,
   tiles: GalleryTiles | undefined,
+  opening: ViewerOpening | undefined,
   events: PhotoSwipeEvents,
 ): React.RefObject<PhotoSwipeAdapter | null> {
   const catalog: RenditionCatalog | null = useRenditionCatalog();
@@ -176,6 +177,7 @@ function usePhotoSwipe(
       errorText: PICTURE_ERROR_TEXT,
       errorElement: pictureErrorElement,
       events: relayed,
+      ...(opening === undefined ? {} : { opening }),
     });
     adapter.current = opened;
     return () => {

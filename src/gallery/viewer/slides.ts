@@ -51,7 +51,8 @@ function slideOf(
   // Without a known size the picture is laid out as the screen until it has loaded.
   const width = known?.width ?? window.innerWidth;
   const height = known?.height ?? window.innerHeight;
-  const placeholder = catalog?.peekGridSource(picture.image)?.url;
+  // The file the tile already shows (decoded, in the cache) is where the flight starts; else the smallest rendition.
+  const placeholder = shownSourceOf(tile) ?? catalog?.peekGridSource(picture.image)?.url;
   return {
     src: fullImageUrlOf(picture.image),
     width,
@@ -60,6 +61,13 @@ function slideOf(
     sizeGuessed: known === undefined,
     ...(placeholder === undefined ? {} : { msrc: placeholder }),
   };
+}
+
+/** The file a tile's picture is drawn from, once it is drawn. */
+function shownSourceOf(tile: HTMLElement | undefined): string | undefined {
+  const img = tile?.querySelector('img');
+  if (img === null || img === undefined || !img.complete || img.naturalWidth <= 0) return undefined;
+  return img.currentSrc === '' ? undefined : img.currentSrc;
 }
 
 /** The pixel size of the picture's full file where its grid tile has drawn that file. */
