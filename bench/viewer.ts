@@ -14,6 +14,7 @@ const SWIPES = 50;
 const EARLY_SWIPES = 5;
 const TIMEOUT_MS = 60_000;
 const AIM_TAP_RATIO = 3;
+const AIM_FLIGHT_RATIO = 2;
 const AIM_MEMORY_RATIO = 1.2;
 const AIM_DECODED_AT_ONCE = 3;
 
@@ -244,7 +245,7 @@ function report(outcomes: readonly Outcome[], runs: number, chromiumVersion: str
     ['ratio', 'value', 'aim'],
     [
       ratioRow('picture / floor', tapPicture, floor, AIM_TAP_RATIO),
-      ratioRow('flight starts / floor', tapPlaceholder, floor, AIM_TAP_RATIO),
+      ratioRow('flight starts / floor', tapPlaceholder, floor, AIM_FLIGHT_RATIO),
     ],
   );
 

@@ -596,3 +596,96 @@ test.describe('the viewer’s actions as a phone does them', () => {
     await page.screenshot({ path: `${SHOTS}/24-picture-error-black.png` });
   });
 });
+
+test.describe('the pictures the viewer holds', () => {
+  /** The drawn page `index`'s picture element: its file's path, or null while it has none. */
+  const drawnFileOf = (viewer: Locator, index: number) =>
+    viewer.evaluate((el, wanted) => {
+      const pswp = [...el.querySelectorAll<HTMLImageElement>('.pswp__item img.pswp__img:not(.pswp__img--placeholder)')];
+      const box = (img: HTMLImageElement) => img.getBoundingClientRect();
+      // The page in view is at 0; its neighbours a page width (1.1 screens) to either side.
+      const current = Number((el.querySelector('.photo-viewer') as HTMLElement).dataset.currentIndex);
+      const offset = (wanted - current) * window.innerWidth * 1.1;
+      const img = pswp.find(
+        (candidate) => Math.abs(box(candidate).left + box(candidate).width / 2 - window.innerWidth / 2 - offset) < 40,
+      );
+      return img === undefined || !img.hasAttribute('src') ? null : new URL(img.src).pathname;
+    }, index);
+
+  test('the tapped picture is fetched once, from the tap, and drawn from that one request', async ({ page }) => {
+    await page.addInitScript(() => {
+      const built = { at: null as number | null };
+      Object.assign(window, { viewerBuilt: built });
+      new MutationObserver(() => {
+        if (built.at === null && document.querySelector('.photo-viewer') !== null) built.at = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    const gallery = await startOnGallery(page);
+    await expect(tileOf(gallery, 4).locator('img')).toHaveCSS('opacity', '1');
+    requested.length = 0;
+    const viewer = await openViewer(gallery, 4);
+    const full = await srcInView(viewer);
+    expect(full).toMatch(/^\/downloaded_assets\//);
+    expect(requested.filter((path) => path === full)).toEqual([full]);
+    // Asked for before the viewer's page was built.
+    const times = await page.evaluate((path) => {
+      const resource = performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === path);
+      return {
+        requested: resource?.startTime ?? null,
+        built: (window as unknown as { viewerBuilt: { at: number | null } }).viewerBuilt.at,
+      };
+    }, full);
+    expect(times.requested).not.toBeNull();
+    expect(times.built).not.toBeNull();
+    expect(times.requested!).toBeLessThan(times.built!);
+  });
+
+  test('a neighbour larger than the screen shows a rendition until it is settled on; pages far away let their files go', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Picture elements PhotoSwipe takes out of the page, and whether each still held its file then.
+      const left: { src: string | null }[] = [];
+      Object.assign(window, { leftPages: left });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.removedNodes)
+            if (node instanceof HTMLImageElement && node.matches('.pswp__img:not(.pswp__img--placeholder)'))
+              queueMicrotask(() => left.push({ src: node.getAttribute('src') }));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const { viewer } = await openFifthPicture(page);
+    // The fourth picture is the extra tall one: more pixels than this screen has.
+    await expect.poll(() => drawnFileOf(viewer, 3)).toMatch(/^\/renditions\//);
+    const rendition = (await drawnFileOf(viewer, 3))!;
+    const full = rendition.replace(/^\/renditions\/(\d+\/)?/, '/');
+    const size = await realPixelSize(page, full);
+    expect(size.width * size.height).toBeGreaterThan(SCREEN.width * 2.625 * SCREEN.height * 2.625);
+
+    await page.keyboard.press('ArrowLeft');
+    await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '3');
+    await viewerSettled(viewer);
+    await expect.poll(() => srcInView(viewer)).toBe(full);
+
+    // Two pages on, the tall picture has left the drawn three: it let its file go.
+    for (const index of ['2', '1']) {
+      await page.keyboard.press('ArrowLeft');
+      await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', index);
+      await viewerSettled(viewer);
+    }
+    const leftPages = await page.evaluate(() => (window as unknown as { leftPages: { src: string | null }[] }).leftPages);
+    expect(leftPages.length).toBeGreaterThan(0);
+    expect(leftPages.every((entry) => entry.src === null)).toBe(true);
+
+    // Swiped back to, every page draws again: the tall one from its rendition while a neighbour, then its full file.
+    await page.keyboard.press('ArrowRight');
+    await viewerSettled(viewer);
+    await expect.poll(() => drawnFileOf(viewer, 3)).toBe(rendition);
+    await page.keyboard.press('ArrowRight');
+    await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', '3');
+    await viewerSettled(viewer);
+    await expect.poll(() => srcInView(viewer)).toBe(full);
+  });
+});

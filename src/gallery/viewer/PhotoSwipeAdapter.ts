@@ -161,7 +161,8 @@ export class PhotoSwipeAdapter {
       errorMsg: errorText,
       getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
     });
-    const neighbourPixels = screenPixelsOf({ width: window.innerWidth, height: window.innerHeight }, window.devicePixelRatio);
+    // The screen's size, not the window's: reading the window's would lay the new page out here and now.
+    const neighbourPixels = screenPixelsOf({ width: window.screen.width, height: window.screen.height }, window.devicePixelRatio);
     new ViewerPictures({ instance, pictures, slides, initialIndex, catalog, neighbourPixels, ...(opening ? { opening } : {}) });
     instance.addFilter('contentErrorElement', (message) => errorElement(message));
     // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
