@@ -23,8 +23,8 @@ const AIM_DECODED_AT_ONCE = 3;
  * tsx's name helpers do not exist inside the page).
  *
  * - `tapAndWait(index)`: taps the tile and answers the times, from the tap,
- *   to the first frame with the tile's placeholder and to the first frame
- *   with the full picture decoded in the viewer.
+ *   to the first frame with the tile's placeholder shown (the flight under
+ *   way) and to the first frame with the full picture decoded in the viewer.
  * - `floor(url)`: fetch plus `createImageBitmap` of the same file (a fresh
  *   request), the least any viewer could take.
  * - `decoded()`: the full-size pictures in the page that are loaded, and
@@ -47,7 +47,9 @@ const PAGE_HELPERS = `(() => {
       tile.click();
       for (;;) {
         await new Promise((done) => requestAnimationFrame(done));
-        if (placeholderAt === null && document.querySelector('.pswp__img--placeholder')) placeholderAt = performance.now() - start;
+        // The flight has started once the tile's picture shows in the viewer (it waits hidden until then).
+        const placeholder = document.querySelector('.pswp__img--placeholder');
+        if (placeholderAt === null && placeholder && getComputedStyle(placeholder).opacity !== '0') placeholderAt = performance.now() - start;
         const img = fullImages().find((candidate) => inView(candidate) && candidate.complete && candidate.naturalWidth > 0);
         if (img) {
           await img.decode().catch(() => {});

@@ -163,7 +163,15 @@ export class PhotoSwipeAdapter {
     });
     // The screen's size, not the window's: reading the window's would lay the new page out here and now.
     const neighbourPixels = screenPixelsOf({ width: window.screen.width, height: window.screen.height }, window.devicePixelRatio);
-    new ViewerPictures({ instance, pictures, slides, initialIndex, catalog, neighbourPixels, ...(opening ? { opening } : {}) });
+    const tapped = new ViewerPictures({
+      instance,
+      pictures,
+      slides,
+      initialIndex,
+      catalog,
+      neighbourPixels,
+      ...(opening ? { opening } : {}),
+    });
     instance.addFilter('contentErrorElement', (message) => errorElement(message));
     // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
     instance.addFilter('thumbBounds', (_found, _data, index) => {
@@ -207,13 +215,31 @@ export class PhotoSwipeAdapter {
       if (this.#instance === instance) this.#instance = null;
     });
     this.#instance = instance;
+    startFlightAtOnce(instance);
     instance.init();
+    tapped.appendTapped();
     // PhotoSwipe marks itself a modal dialog; inline in our page it is a region
     // beside the app bar, which must stay reachable to screen readers.
     instance.element?.setAttribute('role', 'region');
     instance.element?.removeAttribute('aria-modal');
     instance.element?.setAttribute('aria-label', 'Pictures');
   }
+}
+
+/**
+ * PhotoSwipe holds its flight back at least 50 ms (up to 250) for the
+ * tile's picture to decode. The flight starts from the file the tile shows,
+ * which is decoded already: it starts at once then, and waits as before
+ * for any other.
+ */
+function startFlightAtOnce(instance: PhotoSwipe): void {
+  const opener = instance.opener as unknown as { _start: () => void; _initiate: () => void; _placeholder?: unknown };
+  const start = opener._start.bind(opener);
+  opener._start = () => {
+    const placeholder = opener._placeholder;
+    if (placeholder instanceof HTMLImageElement && placeholder.complete && placeholder.naturalWidth > 0) opener._initiate();
+    else start();
+  };
 }
 
 function keepTouchMove(event: TouchEvent): void {

@@ -33,6 +33,8 @@ export class ViewerPictures {
   #opening: HTMLImageElement | undefined;
   #adopted: HTMLImageElement | undefined;
   #firstIn = false;
+  /** PhotoSwipe draws the element the tap started. */
+  #tapped = false;
   readonly #waiting = new Set<Content>();
   #settled: number;
   /** Each drawn element's content, to tell what a page draws now. */
@@ -55,6 +57,21 @@ export class ViewerPictures {
     // A tapped picture that never arrives holds its neighbours back no longer than the flight.
     instance.on('openingAnimationEnd', () => this.#releaseNeighbours());
     instance.on('destroy', () => this.#waiting.clear());
+  }
+
+  /**
+   * The tapped picture joins its flight at once, still loading: it is decoded
+   * off the main thread (asynchronous decoding, begun at the tap) and drawn
+   * over the tile's picture as soon as it is ready, with no task of ours in
+   * between. A picture that fails shows its error as before.
+   */
+  appendTapped(): void {
+    const slide = this.#setup.instance.currSlide;
+    const content = slide?.content;
+    if (slide === undefined || content === undefined || !this.#tapped || slide.heavyAppended) return;
+    if (content.index !== this.#setup.initialIndex || content.state !== 'loading') return;
+    slide.heavyAppended = true;
+    content.append();
   }
 
   /** The file page `index` is drawn from while the user has not settled on it. */
@@ -83,6 +100,7 @@ export class ViewerPictures {
     if (element === this.#adopted) {
       event.preventDefault();
       this.#adopted = undefined;
+      this.#tapped = true;
       this.#follow(content, element);
       return;
     }
