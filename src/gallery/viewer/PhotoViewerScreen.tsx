@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Picture } from '../../descriptor/types';
 import { useAppServices } from '../../core/AppServicesContext';
 import { debugPrint } from '../../core/debug';
@@ -24,15 +24,17 @@ import { ViewerActionHolder } from './ViewerActionHolder';
  * The pictures of one gallery full screen, one page each, swiped sideways
  * and zoomed by pinch, double tap or the zoom button; over them the app bar
  * and the zoom, share and wallpaper buttons, which a tap hides and shows.
+ * Memoised: the page around it draws again once it has come in, with the
+ * same route arguments, and building the viewer twice lengthened its opening.
  */
-export function PhotoViewerScreen(props: ViewerRouteArgs) {
+export const PhotoViewerScreen = memo(function PhotoViewerScreen(props: ViewerRouteArgs) {
   const { platform } = useAppServices();
   return (
     <SnackBarHost timers={platform.clock} className="photo-viewer-host">
       <PhotoViewer {...props} />
     </SnackBarHost>
   );
-}
+});
 
 /** Ties the viewer's state, its actions and PhotoSwipe to the view. */
 function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs) {
