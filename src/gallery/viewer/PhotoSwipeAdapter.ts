@@ -6,7 +6,7 @@ import type { RenditionCatalog } from '../../images/RenditionCatalog';
 import { cropPreviewTransform, type PreviewTransform } from './cropPreview';
 import type { ViewerOpening } from '../viewerRoute';
 import { screenPixelsOf } from './pictureBudget';
-import { slidesOf, slidesWhenKnown, tileBoundsOf, type GuessedSlideData, type TileOf } from './slides';
+import { SlideList, sizesKnown, tileBoundsOf, type GuessedSlideData, type TileOf } from './slides';
 import { ViewerPictures } from './ViewerPictures';
 
 /** What the viewer hears from PhotoSwipe; read afresh on every event. */
@@ -57,9 +57,9 @@ export class PhotoSwipeAdapter {
     // itself starts no browser gesture at all.
     setup.stage.addEventListener('touchmove', keepTouchMove, { passive: false });
     const { pictures, catalog, tileOf } = setup;
-    const known = slidesOf(pictures, catalog, tileOf);
-    if (known.complete || catalog === null) this.#open(known.slides);
-    else void slidesWhenKnown(pictures, catalog, tileOf).then((slides) => this.#open(slides));
+    const slides = new SlideList(pictures, catalog, tileOf);
+    if (catalog === null || catalog.isLoaded) this.#open(slides);
+    else void sizesKnown(pictures, catalog).then(() => this.#open(slides));
   }
 
   /** The page in view, fractional while a swipe is under way; `fallback` before PhotoSwipe has opened. */
@@ -128,11 +128,12 @@ export class PhotoSwipeAdapter {
     opened.destroy();
   }
 
-  #open(slides: GuessedSlideData[]): void {
+  #open(slides: SlideList): void {
     if (this.#destroyed) return;
     const { stage, pictures, initialIndex, events, errorText, errorElement, tileOf, catalog, opening } = this.#setup;
     const instance = new PhotoSwipe({
-      dataSource: slides,
+      // Worked out page by page as PhotoSwipe asks (the `itemData` filter below).
+      dataSource: new Array<GuessedSlideData>(slides.length),
       index: initialIndex,
       appendToEl: stage,
       spacing: 0.1,
@@ -172,11 +173,12 @@ export class PhotoSwipeAdapter {
       neighbourPixels,
       ...(opening ? { opening } : {}),
     });
+    instance.addFilter('itemData', (_data, index) => slides.at(index) ?? {});
     instance.addFilter('contentErrorElement', (message) => errorElement(message));
     // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
     instance.addFilter('thumbBounds', (_found, _data, index) => {
       const picture = pictures[index];
-      return tileBoundsOf(picture === undefined ? undefined : tileOf(index), slides[index], stage) as never;
+      return tileBoundsOf(picture === undefined ? undefined : tileOf(index), slides.at(index), stage) as never;
     });
     instance.on('change', () => events.onIndex(instance.currIndex));
     instance.on('zoomPanUpdate', ({ slide }) => {
@@ -205,7 +207,7 @@ export class PhotoSwipeAdapter {
       if (data.sizeGuessed !== true || !(element instanceof HTMLImageElement)) return;
       if (element.naturalWidth <= 0 || element.naturalHeight <= 0) return;
       const known: GuessedSlideData = { ...data, width: element.naturalWidth, height: element.naturalHeight, sizeGuessed: false };
-      slides[content.index] = known;
+      slides.replace(content.index, known);
       Object.assign(data, known);
       instance.refreshSlideContent(content.index);
     });

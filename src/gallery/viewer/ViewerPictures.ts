@@ -3,14 +3,14 @@ import type { Picture } from '../../descriptor/types';
 import type { RenditionCatalog } from '../../images/RenditionCatalog';
 import type { ViewerOpening } from '../viewerRoute';
 import { filesOf, neighbourFileOf } from './pictureBudget';
-import type { GuessedSlideData } from './slides';
+import type { SlideList } from './slides';
 
 type Content = ReturnType<PhotoSwipe['createContentFromData']>;
 
 export interface ViewerPicturesSetup {
   readonly instance: PhotoSwipe;
   readonly pictures: readonly Picture[];
-  readonly slides: readonly GuessedSlideData[];
+  readonly slides: SlideList;
   readonly initialIndex: number;
   readonly catalog: RenditionCatalog | null;
   /** How many pixels a page the user has not settled on may decode. */
@@ -43,7 +43,7 @@ export class ViewerPictures {
   constructor(setup: ViewerPicturesSetup) {
     this.#setup = setup;
     this.#settled = setup.initialIndex;
-    const initialSrc = setup.slides[setup.initialIndex]?.src;
+    const initialSrc = setup.slides.at(setup.initialIndex)?.src;
     const opening = setup.opening?.image;
     this.#opening = opening !== undefined && initialSrc !== undefined && sameUrl(opening.src, initialSrc) ? opening : undefined;
     const { instance } = setup;
@@ -166,7 +166,7 @@ export class ViewerPictures {
     const left = this.#settled;
     this.#settled = instance.currIndex;
     this.#show(left, this.#neighbourOf(left)?.url);
-    this.#show(this.#settled, this.#setup.slides[this.#settled]?.src);
+    this.#show(this.#settled, this.#setup.slides.at(this.#settled)?.src);
   }
 
   /**
@@ -179,7 +179,7 @@ export class ViewerPictures {
     const element = content?.element;
     if (content === undefined || !(element instanceof HTMLImageElement) || url === undefined) return;
     if (!element.hasAttribute('src') || sameUrl(element.src, url) || content.state !== 'loaded') return;
-    const wanted = this.#setup.slides[index]?.src;
+    const wanted = this.#setup.slides.at(index)?.src;
     if (wanted === undefined || !sameUrl(url, wanted)) {
       element.src = url;
       return;
@@ -203,12 +203,12 @@ export class ViewerPictures {
   }
 
   #urlFor(index: number): string | undefined {
-    return index === this.#settled ? this.#setup.slides[index]?.src : this.#neighbourOf(index)?.url;
+    return index === this.#settled ? this.#setup.slides.at(index)?.src : this.#neighbourOf(index)?.url;
   }
 
   #neighbourOf(index: number) {
     const { slides, pictures, catalog, neighbourPixels } = this.#setup;
-    const slide = slides[index];
+    const slide = slides.at(index);
     const picture = pictures[index];
     if (slide?.src === undefined || picture === undefined) return undefined;
     const full = { url: slide.src, width: slide.sizeGuessed === true ? 0 : (slide.width ?? 0), height: slide.height ?? 0 };

@@ -9,35 +9,50 @@ export type GuessedSlideData = SlideData & { sizeGuessed?: boolean };
 /** The gallery's tile drawn for the entry `index`, if any. */
 export type TileOf = (index: number) => HTMLElement | undefined;
 
-export interface Slides {
-  readonly slides: GuessedSlideData[];
-  /** Every picture's size was known. */
-  readonly complete: boolean;
-}
-
 /**
- * Each page with its picture's pixel size from the build's manifest (no
- * decoding needed to lay it out) and the grid rendition as the placeholder
- * the flight starts from.
+ * The pages of the viewer, each worked out the first time PhotoSwipe asks
+ * for it: with its picture's pixel size from the build's manifest (no
+ * decoding needed to lay it out) and the file its tile shows as the
+ * placeholder the flight starts from. Opening the viewer on a gallery of
+ * thousands works out three pages, not thousands.
  */
-export function slidesOf(pictures: readonly Picture[], catalog: RenditionCatalog | null, tileOf: TileOf): Slides {
-  let complete = true;
-  const slides = pictures.map((picture, index) => {
-    const size = catalog?.peekPixelSize(picture.image);
-    if (size === undefined) complete = false;
-    return slideOf(picture, catalog, size, tileOf(index));
-  });
-  return { slides, complete: complete || (catalog?.isLoaded ?? true) };
+export class SlideList {
+  readonly #pictures: readonly Picture[];
+  readonly #catalog: RenditionCatalog | null;
+  readonly #tileOf: TileOf;
+  readonly #slides: (GuessedSlideData | undefined)[] = [];
+
+  constructor(pictures: readonly Picture[], catalog: RenditionCatalog | null, tileOf: TileOf) {
+    this.#pictures = pictures;
+    this.#catalog = catalog;
+    this.#tileOf = tileOf;
+  }
+
+  get length(): number {
+    return this.#pictures.length;
+  }
+
+  at(index: number): GuessedSlideData | undefined {
+    const known = this.#slides[index];
+    if (known !== undefined) return known;
+    const picture = this.#pictures[index];
+    if (picture === undefined) return undefined;
+    const slide = slideOf(picture, this.#catalog, this.#catalog?.peekPixelSize(picture.image), this.#tileOf(index));
+    this.#slides[index] = slide;
+    return slide;
+  }
+
+  /** The page laid out afresh, once its picture's own size is known. */
+  replace(index: number, slide: GuessedSlideData): void {
+    if (index >= 0 && index < this.length) this.#slides[index] = slide;
+  }
 }
 
-/** The pages once the manifest has told every picture's size. */
-export async function slidesWhenKnown(
-  pictures: readonly Picture[],
-  catalog: RenditionCatalog,
-  tileOf: TileOf,
-): Promise<GuessedSlideData[]> {
-  const sizes = await Promise.all(pictures.map((picture) => catalog.pixelSizeOf(picture.image)));
-  return pictures.map((picture, i) => slideOf(picture, catalog, sizes[i], tileOf(i)));
+/** Resolves once every picture's size can be told without waiting (the manifest is in, or there is none). */
+export async function sizesKnown(pictures: readonly Picture[], catalog: RenditionCatalog | null): Promise<void> {
+  const first = pictures[0];
+  if (catalog === null || catalog.isLoaded || first === undefined) return;
+  await catalog.pixelSizeOf(first.image);
 }
 
 function slideOf(
