@@ -47,9 +47,9 @@ const PAGE_HELPERS = `(() => {
       tile.click();
       for (;;) {
         await new Promise((done) => requestAnimationFrame(done));
-        // The flight has started once the tile's picture shows in the viewer (it waits hidden until then).
+        // The flight has started once the tile's picture shows in the viewer (it waits all but transparent until then).
         const placeholder = document.querySelector('.pswp__img--placeholder');
-        if (placeholderAt === null && placeholder && getComputedStyle(placeholder).opacity !== '0') placeholderAt = performance.now() - start;
+        if (placeholderAt === null && placeholder && Number(getComputedStyle(placeholder).opacity) > 0.5) placeholderAt = performance.now() - start;
         const img = fullImages().find((candidate) => inView(candidate) && candidate.complete && candidate.naturalWidth > 0);
         if (img) {
           await img.decode().catch(() => {});
