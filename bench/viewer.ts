@@ -47,9 +47,10 @@ const PAGE_HELPERS = `(() => {
       tile.click();
       for (;;) {
         await new Promise((done) => requestAnimationFrame(done));
-        // The flight has started once the tile's picture shows in the viewer (it waits all but transparent until then).
-        const placeholder = document.querySelector('.pswp__img--placeholder');
-        if (placeholderAt === null && placeholder && Number(getComputedStyle(placeholder).opacity) > 0.5) placeholderAt = performance.now() - start;
+        // The flight has started once the tap's picture shows in the viewer: the tile's file (held all but
+        // transparent until the flight moves) or the full picture already drawn in its place.
+        const shown = [...document.querySelectorAll('.pswp__img')].some((img) => img.complete && img.naturalWidth > 0 && inView(img) && Number(getComputedStyle(img).opacity) > 0.5);
+        if (placeholderAt === null && shown) placeholderAt = performance.now() - start;
         const img = fullImages().find((candidate) => inView(candidate) && candidate.complete && candidate.naturalWidth > 0);
         if (img) {
           await img.decode().catch(() => {});
@@ -237,7 +238,7 @@ function report(outcomes: readonly Outcome[], runs: number, chromiumVersion: str
   printTable(
     ['measure', 'ms (median)', 'min–max'],
     [
-      row('tap → flight starts (tile rendition drawn)', tapPlaceholder),
+      row("tap → flight starts (the tap's picture shown in the viewer)", tapPlaceholder),
       row('tap → flight from the tile lands (333 ms zoom)', tapLanded),
       row('tap → full picture decoded and drawn', tapPicture),
       row('floor: fetch + createImageBitmap, same file', floor),
