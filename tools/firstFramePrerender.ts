@@ -8,6 +8,7 @@
 import { createServer, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame } from './firstFrame/renderFirstFrame';
+import { addCompileHints } from './firstFrameCompileHints';
 
 /** The early script's file in the bundle. */
 export const FIRST_TAP_SCRIPT = 'first-tap.js';
@@ -304,7 +305,9 @@ export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean,
       base = config.base;
       define = Object.fromEntries(Object.entries(config.define ?? {}).map(([key, value]) => [key, String(value)]));
     },
-    generateBundle() {
+    generateBundle(_options, bundle) {
+      // Hydrating the frame calls most of the start's code for the first time: compiled beforehand, off the main thread.
+      addCompileHints(bundle);
       this.emitFile({ type: 'asset', fileName: FIRST_TAP_SCRIPT, source: FIRST_TAP_CATCHER_SOURCE });
       this.emitFile({ type: 'asset', fileName: FIRST_FRAME_START_SCRIPT, source: firstFrameStartSource(carriesEmulatedPhone) });
     },

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { COMPILE_ALL_HINT, addCompileHints, startChunks, type HintedBundle } from './firstFrameCompileHints';
+
+const chunk = (code: string, imports: string[] = [], isEntry = false) => ({ type: 'chunk' as const, isEntry, imports, code });
+const map = (mappings: string) => ({ type: 'asset' as const, source: JSON.stringify({ version: 3, mappings }) });
+
+/** An entry importing react and a shared chunk; a lazy screen importing the shared chunk too. */
+function sampleBundle(): HintedBundle {
+  return {
+    'index.js': chunk('import "./react.js";import "./shared.js";main();', ['react.js', 'shared.js'], true),
+    'index.js.map': map('AAAA;AACA'),
+    'react.js': chunk('export const r=1;'),
+    'shared.js': chunk('import "./react.js";export const s=1;', ['react.js']),
+    'shared.js.map': map('AAAA'),
+    'Gallery.js': chunk('import "./shared.js";export const g=1;', ['shared.js']),
+    'Gallery.js.map': map('AAAA'),
+    'index.html': { type: 'asset', source: '<!doctype html>' },
+  };
+}
+
+describe('compile hints on the start chunks', () => {
+  it('finds the entry and what it imports statically, not a later screen', () => {
+    expect(startChunks(sampleBundle()).sort()).toEqual(['index.js', 'react.js', 'shared.js']);
+  });
+
+  it('puts the hint on the first line of each start chunk once, however often it runs', () => {
+    const bundle = sampleBundle();
+    addCompileHints(bundle);
+    addCompileHints(bundle);
+    const codeOf = (name: string) => (bundle[name] as { code: string }).code;
+    for (const name of ['index.js', 'react.js', 'shared.js']) {
+      expect(codeOf(name).split('\n')[0]).toBe(COMPILE_ALL_HINT);
+      expect(codeOf(name).split(COMPILE_ALL_HINT)).toHaveLength(2);
+    }
+    expect(codeOf('Gallery.js')).toBe('import "./shared.js";export const g=1;');
+  });
+
+  it.each([
+    ['index.js.map', ';AAAA;AACA'],
+    ['shared.js.map', ';AAAA'],
+    ['Gallery.js.map', 'AAAA'],
+  ])('keeps %s pointing at the same source lines', (name, mappings) => {
+    const bundle = sampleBundle();
+    addCompileHints(bundle);
+    addCompileHints(bundle);
+    const source = (bundle[name] as { source: string }).source;
+    expect(JSON.parse(source)).toEqual({ version: 3, mappings });
+  });
+});
