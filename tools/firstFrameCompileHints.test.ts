@@ -8,7 +8,10 @@ const map = (mappings: string) => ({ type: 'asset' as const, source: JSON.string
 /** An entry importing react and a shared chunk; a lazy screen importing the shared chunk too. */
 function sampleBundle(): HintedBundle {
   return {
-    'index.js': chunk('import "./react.js";import "./shared.js";main();', ['react.js', 'shared.js'], true),
+    'index.js': {
+      ...chunk('import "./react.js";import "./shared.js";main();', ['react.js', 'shared.js'], true),
+      map: { mappings: 'AAAA;AACA' },
+    },
     'index.js.map': map('AAAA;AACA'),
     'react.js': chunk('export const r=1;'),
     'shared.js': chunk('import "./react.js";export const s=1;', ['react.js']),
@@ -46,5 +49,11 @@ describe('compile hints on the start chunks', () => {
     addCompileHints(bundle);
     const source = (bundle[name] as { source: string }).source;
     expect(JSON.parse(source)).toEqual({ version: 3, mappings });
+  });
+
+  it("shifts the chunk's own map as well, for a plugin that writes the map file from it", () => {
+    const bundle = sampleBundle();
+    addCompileHints(bundle);
+    expect((bundle['index.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA;AACA');
   });
 });

@@ -18,6 +18,7 @@ export interface HintedChunk {
   readonly isEntry: boolean;
   readonly imports: readonly string[];
   code: string;
+  readonly map?: { mappings: string } | null;
 }
 
 export interface HintedAsset {
@@ -50,6 +51,7 @@ export function addCompileHints(bundle: HintedBundle): void {
     const chunk = bundle[fileName];
     if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
     chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
     const map = bundle[`${fileName}.map`];
     if (map?.type === 'asset') map.source = withLeadingLine(map.source);
   }

@@ -305,11 +305,15 @@ export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean,
       base = config.base;
       define = Object.fromEntries(Object.entries(config.define ?? {}).map(([key, value]) => [key, String(value)]));
     },
-    generateBundle(_options, bundle) {
-      // Hydrating the frame calls most of the start's code for the first time: compiled beforehand, off the main thread.
-      addCompileHints(bundle);
-      this.emitFile({ type: 'asset', fileName: FIRST_TAP_SCRIPT, source: FIRST_TAP_CATCHER_SOURCE });
-      this.emitFile({ type: 'asset', fileName: FIRST_FRAME_START_SCRIPT, source: firstFrameStartSource(carriesEmulatedPhone) });
+    generateBundle: {
+      // Late, once the chunks' code is final: the compile hint only counts on a file's very first line.
+      order: 'post',
+      handler(_options, bundle) {
+        // Hydrating the frame calls most of the start's code for the first time: compiled beforehand, off the main thread.
+        addCompileHints(bundle);
+        this.emitFile({ type: 'asset', fileName: FIRST_TAP_SCRIPT, source: FIRST_TAP_CATCHER_SOURCE });
+        this.emitFile({ type: 'asset', fileName: FIRST_FRAME_START_SCRIPT, source: firstFrameStartSource(carriesEmulatedPhone) });
+      },
     },
     transformIndexHtml: {
       order: 'post',

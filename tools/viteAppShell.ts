@@ -79,14 +79,18 @@ export function sourceMapsOutOfBundle(mapsDir: string): Plugin {
     name: 'source-maps-out-of-bundle',
     apply: 'build',
     enforce: 'post',
-    async generateBundle(_options, bundle) {
-      for (const [fileName, output] of Object.entries(bundle)) {
-        if (!fileName.endsWith('.map') || output.type !== 'asset') continue;
-        const target = join(mapsDir, fileName);
-        await mkdir(dirname(target), { recursive: true });
-        await writeFile(target, output.source);
-        delete bundle[fileName];
-      }
+    // Among the last: the maps as the chunks are finally written (another plugin may still add a line at the top).
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        for (const [fileName, output] of Object.entries(bundle)) {
+          if (!fileName.endsWith('.map') || output.type !== 'asset') continue;
+          const target = join(mapsDir, fileName);
+          await mkdir(dirname(target), { recursive: true });
+          await writeFile(target, output.source);
+          delete bundle[fileName];
+        }
+      },
     },
   };
 }

@@ -139,7 +139,11 @@ export class RenditionCatalog {
 
   /** A catalog over whatever a manifest file held, its well-formed entries only. */
   static fromUnchecked(json: unknown, baseUrl: string = appBaseUrl()): RenditionCatalog {
-    return RenditionCatalog.fromManifest(parseRenditionManifest(json), baseUrl);
+    // Read once: the bundled manifest is read while the start screen hydrates.
+    const manifest = parseRenditionManifest(json);
+    const catalog = new RenditionCatalog(async () => manifest, baseUrl);
+    catalog.#manifest = manifest;
+    return catalog;
   }
 
   /** Every picture drawn from its full file, as when the build made no renditions. */
