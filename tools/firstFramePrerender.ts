@@ -8,7 +8,7 @@
 import { createServer, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame } from './firstFrame/renderFirstFrame';
-import { addCompileHints } from './firstFrameCompileHints';
+import { addCompileHints } from './firstFrameCompileHints.ts';
 
 /** The early script's file in the bundle. */
 export const FIRST_TAP_SCRIPT = 'first-tap.js';
