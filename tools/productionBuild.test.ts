@@ -97,4 +97,19 @@ describe('the production web build', () => {
     expect(html.indexOf(start![0])).toBeLessThan(html.indexOf('<style data-first-frame-styles>'));
     expect(existsSync(join(outDir, start![1]!))).toBe(true);
   });
+
+  it("opens the page's own scripts with the compile-everything hint, and not a later screen's", () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const started = [
+      ...html.matchAll(
+        /<script type="module" crossorigin src="\/([^"]+)">|<link rel="modulepreload" crossorigin href="\/([^"]+)">/g,
+      ),
+    ].map((match) => match[1] ?? match[2]!);
+    expect(started.length).toBeGreaterThan(1);
+    const firstLine = (file: string) => readFileSync(join(outDir, file), 'utf8').split('\n', 1)[0];
+    for (const file of started) expect(firstLine(file)).toBe('//# allFunctionsCalledOnLoad');
+    const gallery = filesUnder(join(outDir, 'assets')).find((file) => /GalleryScreen-[^/]+\.js$/.test(file));
+    expect(gallery).toBeDefined();
+    expect(readFileSync(gallery!, 'utf8')).not.toContain('allFunctionsCalledOnLoad');
+  });
 });
