@@ -87,6 +87,9 @@ export interface WebAppManifest {
 /** The sizes every installing browser asks for. */
 export const ICON_SIZES = [192, 512] as const;
 
+/** The page's own icon (the tab's, the history's): small, as it is fetched while the first screen loads. */
+export const FAVICON_SIZE = 48;
+
 export function iconFileName(size: number): string {
   return `icons/icon-${size}.png`;
 }

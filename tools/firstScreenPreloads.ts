@@ -14,8 +14,12 @@ import type { AppDescriptor } from '../src/descriptor/types';
 const REFERENCE = { width: 412, height: 915 };
 /** The dashboard's header at rest, above the grid. */
 const HEADER_HEIGHT = 120;
-/** The faces the first frame draws (headings, toolbar, icons). */
-const FIRST_FRAME_FACES = [/lato-latin-700-normal/, /roboto-latin-300-normal/, /material-icons-latin-400-normal/, /fa-solid-900/];
+/**
+ * The faces the first frame draws (headings, toolbar, icons). The body's
+ * Roboto is only inherited there, by boxes whose text is all in Lato: a
+ * preload of it would share the line with the first pictures for nothing.
+ */
+const FIRST_FRAME_FACES = [/lato-latin-700-normal/, /material-icons-latin-400-normal/, /fa-solid-900/];
 
 interface ManifestEntry {
   readonly width: number;

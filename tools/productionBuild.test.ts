@@ -67,11 +67,19 @@ describe('the production web build', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const head = html.slice(0, html.indexOf('</head>'));
     const fonts = head.match(/<link rel="preload" as="font" type="font\/woff2" href="[^"]+" crossorigin>/g) ?? [];
-    for (const face of ['lato-latin-700', 'roboto-latin-300', 'material-icons', 'fa-solid-900'])
+    for (const face of ['lato-latin-700', 'material-icons', 'fa-solid-900'])
       expect(fonts.some((tag) => tag.includes(face))).toBe(true);
+    // The body face is only inherited by the first frame's boxes, never drawn: fetched when text uses it.
+    expect(fonts.some((tag) => tag.includes('roboto-latin-300'))).toBe(false);
     expect(head).toMatch(
       /<link rel="preload" as="image" imagesrcset="[^"]+ 320w, [^"]+" imagesizes="[^"]+" fetchpriority="high">/,
     );
+  });
+
+  it('links a small page icon, the install icons staying in the manifest', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="icon" type="image/png" sizes="48x48" href="/icons/icon-48.png">');
+    expect(existsSync(join(outDir, 'icons', 'icon-48.png'))).toBe(true);
   });
 
   it('holds the dashboard drawn for the plain browser, with no style attribute the policy would refuse', () => {

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import type { AppDescriptor } from '../src/descriptor/types';
 import {
+  FAVICON_SIZE,
   ICON_SIZES,
   appShellValues,
   applyAppShell,
@@ -49,7 +50,7 @@ export function contentSecurityPolicyHtml(connectOrigins: readonly string[], pic
   };
 }
 
-/** The install icons, cut square from the app's own picture. */
+/** The install icons and the page's icon, cut square from the app's own picture. */
 export function appIcons(descriptor: AppDescriptor, publicDir: string): Plugin {
   return {
     name: 'app-icons',
@@ -58,13 +59,22 @@ export function appIcons(descriptor: AppDescriptor, publicDir: string): Plugin {
       const picture = iconSourcePicture(descriptor);
       if (picture === null) return;
       const source = await readFile(join(publicDir, picture));
-      for (const size of ICON_SIZES) {
+      for (const size of [...ICON_SIZES, FAVICON_SIZE]) {
         const png = await sharp(source).resize(size, size, { fit: 'cover', position: 'centre' }).png().toBuffer();
         this.emitFile({ type: 'asset', fileName: iconFileName(size), source: png });
       }
     },
     transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: `/${iconFileName(ICON_SIZES[0])}` }, injectTo: 'head' },
+      {
+        tag: 'link',
+        attrs: {
+          rel: 'icon',
+          type: 'image/png',
+          sizes: `${FAVICON_SIZE}x${FAVICON_SIZE}`,
+          href: `/${iconFileName(FAVICON_SIZE)}`,
+        },
+        injectTo: 'head',
+      },
     ],
   };
 }
