@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, OTHER_GALLERY_ROUTE, VIEWER_ROUTE, anyPage, landOn, topPage } from './app';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  OTHER_GALLERY_ROUTE,
+  VIEWER_ROUTE,
+  anyPage,
+  emulatedAppLive,
+  landOn,
+  topPage,
+} from './app';
 
 const SHOTS = 'test-results/ads';
 
@@ -103,6 +113,7 @@ test.describe('banner ads', () => {
 
   test('with no fill the strip keeps the banner’s size, empty, and asks again for nothing', async ({ page }) => {
     await page.goto('/');
+    await emulatedAppLive(page);
     await page.evaluate(() => (window.emulator!.ads.fill = false));
     await page.getByRole('button', { name: 'About' }).click();
     await page.goBack();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, anyPage, topPage } from './app';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, anyPage, emulatedAppLive, topPage } from './app';
 
 /** The crash reports the emulated phone's Sentry transport has received. */
 async function crashEvents(page: Page) {
@@ -76,13 +76,14 @@ test('the Android back key pops the About screen', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'About' }).click();
   await expect(topPage(page, ABOUT_ROUTE)).toBeVisible();
+  await emulatedAppLive(page);
   await page.evaluate(() => window.emulator!.backButton.press());
   await expect(anyPage(page, ABOUT_ROUTE)).toHaveCount(0);
 });
 
 test('an unknown route raises an error that reaches the crash reporter', async ({ page }) => {
   await page.goto('/');
-  await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await emulatedAppLive(page);
   // From an event of its own, as a tap would: the error is uncaught.
   await page.evaluate(() => setTimeout(() => window.emulator!.openRoute!('/no-such-route')));
   await expect

@@ -67,6 +67,15 @@ export async function settled(locator: Locator): Promise<void> {
     .toBe(0);
 }
 
+/**
+ * Waits until the app is live on the emulated phone: its root is attached and
+ * the phone's controls reach it. The drawn first frame is visible, and the
+ * page's load event fires, before the emulated phone's chunk has run.
+ */
+export async function emulatedAppLive(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => typeof window.emulator?.openRoute === 'function')).toBe(true);
+}
+
 /** Starts the app (with `query`, e.g. `?fresh=1`) and waits until its dashboard is at rest. */
 export async function openDashboard(page: Page, query = ''): Promise<Locator> {
   await page.goto(`/${query}`);

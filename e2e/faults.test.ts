@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, GALLERY_ROUTE, VIEWER_ROUTE, anyPage, galleryCard, landOn, topPage } from './app';
+import {
+  ABOUT_ROUTE,
+  DASHBOARD_ROUTE,
+  GALLERY_ROUTE,
+  VIEWER_ROUTE,
+  anyPage,
+  emulatedAppLive,
+  galleryCard,
+  landOn,
+  topPage,
+} from './app';
 
 /** Crash reports and session updates as the emulated phone's transport received them. */
 async function crashLog(page: Page) {
@@ -16,7 +26,7 @@ async function crashLog(page: Page) {
 test.describe('a screen that fails to render', () => {
   test('shows a card in its place, is reported once as a crash, and back leaves it', async ({ page }) => {
     await page.goto('/');
-    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    await emulatedAppLive(page);
     // The viewer needs its pictures; opened without them, its page throws while it renders.
     await page.evaluate((route) => window.emulator!.openRoute!(route), VIEWER_ROUTE);
 
@@ -42,7 +52,7 @@ test.describe('a screen that fails to render', () => {
 
   test('the back key leaves it as well', async ({ page }) => {
     await page.goto('/');
-    await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    await emulatedAppLive(page);
     await page.evaluate((route) => window.emulator!.openRoute!(route), VIEWER_ROUTE);
     await expect(topPage(page, VIEWER_ROUTE).getByText('Something went wrong')).toBeVisible();
     await page.evaluate(() => window.emulator!.backButton.press());
