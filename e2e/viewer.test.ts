@@ -357,6 +357,23 @@ test.describe('photo viewer', () => {
     });
   }
 
+  test('turned sideways and back while open, the picture in view is fitted whole to the window each time', async ({ page }) => {
+    const { viewer } = await openFifthPicture(page);
+    for (const window of [{ width: 915, height: 412 }, SCREEN]) {
+      await page.setViewportSize(window);
+      await expect
+        .poll(async () => {
+          const { scale, width, height } = await scaleInView(viewer);
+          return Math.abs(scale - Math.min(window.width / width, window.height / height));
+        })
+        .toBeLessThan(1e-3);
+      // Centred in the new window, not where the old one put it.
+      const box = await (await pictureInView(viewer)).evaluate((img) => img.getBoundingClientRect().toJSON() as DOMRect);
+      expect(Math.abs(box.x + box.width / 2 - window.width / 2)).toBeLessThan(1.5);
+      expect(Math.abs(box.y + box.height / 2 - window.height / 2)).toBeLessThan(1.5);
+    }
+  });
+
   test('opened on the last picture, a swipe further does nothing', async ({ page }) => {
     const { gallery, viewer } = await openFifthPicture(page);
     await viewer.getByRole('button', { name: 'Back' }).tap();

@@ -47,6 +47,7 @@ export class PhotoSwipeAdapter {
   readonly #setup: PhotoSwipeAdapterDeps;
   #instance: PhotoSwipe | null = null;
   #destroyed = false;
+  readonly #stageSize: StageSize;
 
   constructor(setup: PhotoSwipeAdapterDeps) {
     this.#setup = setup;
@@ -56,6 +57,7 @@ export class PhotoSwipeAdapter {
     // within a second of a swipe did nothing. A touch move the page keeps for
     // itself starts no browser gesture at all.
     setup.stage.addEventListener('touchmove', keepTouchMove, { passive: false });
+    this.#stageSize = new StageSize(setup.stage);
     const { pictures, catalog, tileOf } = setup;
     const slides = new SlideList(pictures, catalog, tileOf);
     if (catalog === null || catalog.isLoaded) this.#open(slides);
@@ -120,6 +122,7 @@ export class PhotoSwipeAdapter {
   destroy(): void {
     this.#destroyed = true;
     this.#setup.stage.removeEventListener('touchmove', keepTouchMove);
+    this.#stageSize.dispose();
     const opened = this.#instance;
     this.#instance = null;
     if (opened === null) return;
@@ -160,7 +163,7 @@ export class PhotoSwipeAdapter {
       returnFocus: false,
       padding: { top: 0, bottom: 0, left: 0, right: 0 },
       errorMsg: errorText,
-      getViewportSizeFn: () => ({ x: stage.clientWidth, y: stage.clientHeight }),
+      getViewportSizeFn: () => this.#stageSize.read(),
     });
     // The screen's size, not the window's: reading the window's would lay the new page out here and now.
     const neighbourPixels = screenPixelsOf({ width: window.screen.width, height: window.screen.height }, window.devicePixelRatio);
@@ -261,6 +264,47 @@ function startFlightAtOnce(instance: PhotoSwipe): void {
     placeholder.decode().then(initiate, initiate);
     setTimeout(initiate, 250);
   };
+}
+
+/**
+ * The stage's size as PhotoSwipe asks for it, over and over while it opens
+ * (once for itself, again for each page it lays out) and between its own
+ * writes to the page: read afresh each time, every one laid the new page out
+ * again in the tap's task. Read once, then kept by a resize observer (after
+ * layout, so without forcing one) and read afresh after the window resizes.
+ */
+class StageSize {
+  readonly #stage: HTMLElement;
+  #known: { x: number; y: number } | null = null;
+  readonly #observer: ResizeObserver | null;
+  readonly #forget = () => {
+    this.#known = null;
+  };
+
+  constructor(stage: HTMLElement) {
+    this.#stage = stage;
+    this.#observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            this.#known = { x: stage.clientWidth, y: stage.clientHeight };
+          })
+        : null;
+    this.#observer?.observe(stage);
+    // Added before PhotoSwipe's own resize handler, so that one reads the new size.
+    window.addEventListener('resize', this.#forget);
+  }
+
+  read(): { x: number; y: number } {
+    // Without an observer nothing would tell a change: read each time.
+    if (this.#observer === null) return { x: this.#stage.clientWidth, y: this.#stage.clientHeight };
+    this.#known ??= { x: this.#stage.clientWidth, y: this.#stage.clientHeight };
+    return { ...this.#known };
+  }
+
+  dispose(): void {
+    this.#observer?.disconnect();
+    window.removeEventListener('resize', this.#forget);
+  }
 }
 
 function keepTouchMove(event: TouchEvent): void {
