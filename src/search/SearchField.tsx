@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useHolderListener, useHolderState } from '../core/hooks';
 import { IconButton } from '../ui/IconButton';
 import { MaterialIcon } from '../ui/icons';
@@ -23,9 +23,11 @@ function fieldIconTheme(theme: ThemeData): IconThemeData {
 
 /**
  * The search bar's text field: back arrow, query, magnifier. Closing the
- * bar, by whatever means, clears it and reports the empty query.
+ * bar, by whatever means, clears it and reports the empty query. It follows
+ * the bar itself, so the strip settling at the end of its slide (a render of
+ * the strip alone) leaves the field and its buttons as they are.
  */
-export function SearchField({ bar, onQuery }: SearchFieldProps) {
+export const SearchField = memo(function SearchField({ bar, onQuery }: SearchFieldProps) {
   const theme = useTheme();
   const state = useHolderState(bar);
   const [text, setText] = useState('');
@@ -102,4 +104,4 @@ export function SearchField({ bar, onQuery }: SearchFieldProps) {
       </IconButton>
     </div>
   );
-}
+});
