@@ -65,7 +65,7 @@ test.describe('crash reports', () => {
     {
       name: 'an error nothing caught',
       mechanism: 'onerror',
-      // A microtask: the SDK wraps timers and listeners and would catch it first.
+      // A microtask: the SDK wraps timers and would catch an error thrown in one first.
       raise: () =>
         queueMicrotask(() => {
           throw new Error('uncaught by the test');

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { getClient } from '@sentry/core';
 import type { BeforeSend, CrashReporterOptions } from '../types';
 import { RecordingCrashReporter } from './RecordingCrashReporter';
+import { GuardedZone } from '../../app/guardedZone';
 
 const DSN = 'https://public@crash-reports.invalid/1';
 
@@ -268,5 +269,38 @@ describe('the integrations that join once the app is live', () => {
     const [event] = await eventsOf(reporter);
     const clicks = event?.breadcrumbs.filter((crumb) => crumb.category === 'ui.click').map((crumb) => crumb.message);
     expect(clicks).toEqual(['body > button#after']);
+  });
+
+  it('leave errors in listeners and animation frames to the zone: each is reported once, as heard there, with its stack', async () => {
+    const reporter = await startReporter();
+    await reporter.goLive();
+    const zone = new GuardedZone();
+    const uninstall = zone.install(window);
+    zone.connect((error, mechanism) => reporter.captureUnhandled(error, mechanism));
+    // jsdom also writes what reaches the window's error event to the console.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const button = document.body.appendChild(document.createElement('button'));
+    try {
+      button.addEventListener('click', () => {
+        throw new Error('thrown in a tap');
+      });
+      button.click();
+      await new Promise<void>((done) =>
+        requestAnimationFrame(() => {
+          setTimeout(done);
+          throw new Error('thrown in a frame');
+        }),
+      );
+    } finally {
+      button.remove();
+      uninstall();
+      quiet.mockRestore();
+    }
+
+    const events = await eventsOf(reporter);
+    expect(events.map((event) => event.exception)).toEqual([
+      expect.objectContaining({ value: 'thrown in a tap', handled: false, mechanism: 'onerror', hasStackTrace: true }),
+      expect.objectContaining({ value: 'thrown in a frame', handled: false, mechanism: 'onerror', hasStackTrace: true }),
+    ]);
   });
 });

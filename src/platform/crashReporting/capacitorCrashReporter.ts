@@ -21,6 +21,7 @@ export function startCapacitorSentry(options: SentrySdkOptions): Promise<void> {
   });
 }
 
+/** The same integrations join once the app is live as in the browser (no listener or frame wrapping). */
 export function createCapacitorCrashReporter(): CrashReporter {
-  return new SentryCrashReporter(startCapacitorSentry);
+  return new SentryCrashReporter(startCapacitorSentry, {}, async () => (await import('./liveIntegrations')).liveIntegrations());
 }
