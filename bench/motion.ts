@@ -96,54 +96,75 @@ async function watch(page: Page, start: string): Promise<Watched> {
   })`) as Promise<Watched>;
 }
 
-/** Frames over 25 ms during the header collapse and expansion and the page pushes and pops. */
+/**
+ * Frames over 25 ms during the header collapse and expansion and the page pushes and pops.
+ * `MOTION_DISTS=dirA,dirB` compares ready-made bench builds instead: their runs alternate in
+ * one session, so a busy machine weighs on each alike, and each gets its own table.
+ */
 export async function run(options: BenchOptions): Promise<void> {
-  const preparation = await prepareBuild(options.repoRoot, {
-    build: options.build,
-    installWhenMissing: false,
-    // The bench build: the production bundle with the emulated phone the transitions are driven through.
-    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench'],
-  });
-  if (!preparation.ok) {
-    console.log(`motion: build unavailable: ${preparation.reason}`);
-    return;
+  const given = (process.env.MOTION_DISTS ?? '').split(',').filter((dir) => dir !== '');
+  let distDirs = given;
+  if (given.length === 0) {
+    const preparation = await prepareBuild(options.repoRoot, {
+      build: options.build,
+      installWhenMissing: false,
+      // The bench build: the production bundle with the emulated phone the transitions are driven through.
+      buildCommand: ['npx', 'vite', 'build', '--mode', 'bench'],
+    });
+    if (!preparation.ok) {
+      console.log(`motion: build unavailable: ${preparation.reason}`);
+      return;
+    }
+    distDirs = [preparation.distDir];
   }
-  let server: StaticServer | null = null;
+  const servers: StaticServer[] = [];
   let browser: Browser | null = null;
-  const results = new Map<string, Watched[]>(TRANSITIONS.map((t) => [t.label, []]));
+  const results = distDirs.map(() => new Map<string, Watched[]>(TRANSITIONS.map((t) => [t.label, []])));
   try {
-    server = await serveStatic(preparation.distDir);
+    for (const dir of distDirs) servers.push(await serveStatic(dir));
     browser = await launchChromium();
     for (let round = 1; round <= options.runs; round++) {
-      progress(`run ${round}/${options.runs}`);
-      const { context, page } = await openPhonePage(browser, { initScripts: [NO_TEST_ADS] });
-      try {
-        await page.goto(`${server.origin}/`);
-        const firstFrame = await waitForMark(page, FIRST_FRAME_MARK, 30_000);
-        // After the start-up's own work and the idle preloads.
-        await waitForPageTime(page, firstFrame + 3000, 30_000);
-        for (const transition of TRANSITIONS) {
-          const watched = await watch(page, transition.start);
-          if (watched.error !== undefined) throw new Error(`${transition.label}: ${watched.error}`);
-          results.get(transition.label)!.push(watched);
-          await transition.settle(page);
-          await page.waitForTimeout(300);
-        }
-      } finally {
-        await context.close();
+      // Alternate which build goes first, so neither always runs on the warmer machine.
+      const order = distDirs.map((_, index) => index);
+      if (round % 2 === 0) order.reverse();
+      for (const index of order) {
+        progress(`run ${round}/${options.runs}${distDirs.length > 1 ? ` ${distDirs[index]}` : ''}`);
+        await watchRound(browser, servers[index]!, results[index]!);
       }
     }
   } finally {
     await browser?.close();
-    await server?.close();
+    for (const server of servers) await server.close();
   }
+  distDirs.forEach((dir, index) => printResults(options, results[index]!, distDirs.length > 1 ? dir : null));
+}
 
+async function watchRound(browser: Browser, server: StaticServer, results: Map<string, Watched[]>): Promise<void> {
+  const { context, page } = await openPhonePage(browser, { initScripts: [NO_TEST_ADS] });
+  try {
+    await page.goto(`${server.origin}/`);
+    const firstFrame = await waitForMark(page, FIRST_FRAME_MARK, 30_000);
+    // After the start-up's own work and the idle preloads.
+    await waitForPageTime(page, firstFrame + 3000, 30_000);
+    for (const transition of TRANSITIONS) {
+      const watched = await watch(page, transition.start);
+      if (watched.error !== undefined) throw new Error(`${transition.label}: ${watched.error}`);
+      results.get(transition.label)!.push(watched);
+      await transition.settle(page);
+      await page.waitForTimeout(300);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function printResults(options: BenchOptions, results: Map<string, Watched[]>, dist: string | null): void {
   const { viewport, deviceScaleFactor } = PHONE;
   console.log('');
   console.log(
     `motion: requestAnimationFrame intervals over ${WATCH_MS} ms from each transition's start, production build on the ` +
       `emulated phone, ${viewport?.width}x${viewport?.height} @${deviceScaleFactor}x, ${PHONE_CPU_SLOWDOWN}x CPU throttling, ` +
-      `${options.runs} run(s)`,
+      `${options.runs} run(s)${dist === null ? '' : `, build ${dist}`}`,
   );
   console.log('');
   printTable(

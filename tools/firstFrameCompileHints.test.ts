@@ -1,11 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { COMPILE_ALL_HINT, addCompileHints, startChunks, type HintedBundle } from './firstFrameCompileHints';
+import { COMPILE_ALL_HINT, addCompileHints, laterScreenChunks, startChunks, type HintedBundle } from './firstFrameCompileHints';
 
-const chunk = (code: string, imports: string[] = [], isEntry = false) => ({ type: 'chunk' as const, isEntry, imports, code });
+const chunk = (code: string, imports: string[] = [], isEntry = false, name?: string) => ({
+  type: 'chunk' as const,
+  isEntry,
+  imports,
+  code,
+  ...(name === undefined ? {} : { name }),
+});
 const map = (mappings: string) => ({ type: 'asset' as const, source: JSON.stringify({ version: 3, mappings }) });
 
-/** An entry importing react and a shared chunk; a lazy screen importing the shared chunk too. */
+/**
+ * An entry importing react and a shared chunk; a lazy screen importing the
+ * shared chunk too and a chunk of its own; a lazy plugin chunk.
+ */
 function sampleBundle(): HintedBundle {
   return {
     'index.js': {
@@ -16,8 +25,16 @@ function sampleBundle(): HintedBundle {
     'react.js': chunk('export const r=1;'),
     'shared.js': chunk('import "./react.js";export const s=1;', ['react.js']),
     'shared.js.map': map('AAAA'),
-    'Gallery.js': chunk('import "./shared.js";export const g=1;', ['shared.js']),
+    'Gallery.js': chunk(
+      'import "./shared.js";import "./tiles.js";export const g=1;',
+      ['shared.js', 'tiles.js'],
+      false,
+      'Gallery',
+    ),
     'Gallery.js.map': map('AAAA'),
+    'tiles.js': chunk('export const t=1;', [], false, 'tiles'),
+    'tiles.js.map': map('AAAA;AAAA'),
+    'plugin.js': chunk('export const p=1;', [], false, 'plugin'),
     'index.html': { type: 'asset', source: '<!doctype html>' },
   };
 }
@@ -36,7 +53,7 @@ describe('compile hints on the start chunks', () => {
       expect(codeOf(name).split('\n')[0]).toBe(COMPILE_ALL_HINT);
       expect(codeOf(name).split(COMPILE_ALL_HINT)).toHaveLength(2);
     }
-    expect(codeOf('Gallery.js')).toBe('import "./shared.js";export const g=1;');
+    expect(codeOf('Gallery.js')).toBe('import "./shared.js";import "./tiles.js";export const g=1;');
   });
 
   it.each([
@@ -55,5 +72,30 @@ describe('compile hints on the start chunks', () => {
     const bundle = sampleBundle();
     addCompileHints(bundle);
     expect((bundle['index.js'] as { map: { mappings: string } }).map.mappings).toBe(';AAAA;AACA');
+  });
+});
+
+describe('compile hints on the later screens fetched at idle', () => {
+  it('finds a named screen and what it imports statically, not another lazy chunk', () => {
+    expect(laterScreenChunks(sampleBundle(), ['Gallery']).sort()).toEqual(['Gallery.js', 'react.js', 'shared.js', 'tiles.js']);
+    expect(laterScreenChunks(sampleBundle(), ['Missing'])).toEqual([]);
+  });
+
+  it("hints each named screen's chunks once, with their maps moved by the one line, and leaves other lazy chunks alone", () => {
+    const bundle = sampleBundle();
+    addCompileHints(bundle, ['Gallery']);
+    addCompileHints(bundle, ['Gallery']);
+    const codeOf = (name: string) => (bundle[name] as { code: string }).code;
+    for (const name of ['index.js', 'react.js', 'shared.js', 'Gallery.js', 'tiles.js']) {
+      expect(codeOf(name).split('\n')[0]).toBe(COMPILE_ALL_HINT);
+      expect(codeOf(name).split(COMPILE_ALL_HINT)).toHaveLength(2);
+    }
+    expect(codeOf('plugin.js')).toBe('export const p=1;');
+    const mappings = (name: string) => (JSON.parse((bundle[name] as { source: string }).source) as { mappings: string }).mappings;
+    expect([mappings('Gallery.js.map'), mappings('tiles.js.map'), mappings('shared.js.map')]).toEqual([
+      ';AAAA',
+      ';AAAA;AAAA',
+      ';AAAA',
+    ]);
   });
 });

@@ -5,8 +5,12 @@
  * hydrating the drawn frame is the first call of most of React and of the
  * start screen, so that task was mostly compiling. With V8's compile hint
  * at the top of a file, every function in it is compiled in the background
- * beside the download instead. Only the scripts the page loads at start
- * carry it; a later screen's chunk is compiled when it is needed.
+ * beside the download instead. The later screens' chunks (and the shared
+ * chunks they import) carry it too: they are fetched while the app is idle,
+ * so compiling them whole then costs nothing, and their first build, at the
+ * start of a page's slide, no longer stops to compile. Other lazy chunks
+ * (the platform's plugins, the crash reporter's extras) are compiled lazily
+ * as before.
  */
 
 /** V8's hint: every function in this file is called on load. */
@@ -16,6 +20,8 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 export interface HintedChunk {
   readonly type: 'chunk';
   readonly isEntry: boolean;
+  /** The chunk's name before hashing: a lazy screen's module name. */
+  readonly name?: string;
   readonly imports: readonly string[];
   code: string;
   readonly map?: { mappings: string } | null;
@@ -28,8 +34,8 @@ export interface HintedAsset {
 
 export type HintedBundle = Record<string, HintedChunk | HintedAsset>;
 
-/** The entry chunks and every chunk they import statically: what the page runs at start. */
-export function startChunks(bundle: HintedBundle): string[] {
+/** The chunks that pass `root`, and every chunk they import statically. */
+function withStaticImports(bundle: HintedBundle, root: (chunk: HintedChunk) => boolean): string[] {
   const found = new Set<string>();
   const visit = (fileName: string) => {
     const output = bundle[fileName];
@@ -37,17 +43,29 @@ export function startChunks(bundle: HintedBundle): string[] {
     found.add(fileName);
     for (const imported of output.imports) visit(imported);
   };
-  for (const [fileName, output] of Object.entries(bundle)) if (output.type === 'chunk' && output.isEntry) visit(fileName);
+  for (const [fileName, output] of Object.entries(bundle)) if (output.type === 'chunk' && root(output)) visit(fileName);
   return [...found];
 }
 
+/** The entry chunks and every chunk they import statically: what the page runs at start. */
+export function startChunks(bundle: HintedBundle): string[] {
+  return withStaticImports(bundle, (chunk) => chunk.isEntry);
+}
+
+/** The chunks named `screens` (by their unhashed name) and the chunks they import statically. */
+export function laterScreenChunks(bundle: HintedBundle, screens: readonly string[]): string[] {
+  return withStaticImports(bundle, (chunk) => chunk.name !== undefined && screens.includes(chunk.name));
+}
+
 /**
- * Puts the hint on the first line of each start chunk. The line it adds is
- * added to the chunk's source map too (an empty first line), so that a
- * crash report's stack still maps to the right source lines.
+ * Puts the hint on the first line of each start chunk and of the chunks of
+ * the later screens named `laterScreens`. The line it adds is added to the
+ * chunk's source map too (an empty first line), so that a crash report's
+ * stack still maps to the right source lines.
  */
-export function addCompileHints(bundle: HintedBundle): void {
-  for (const fileName of startChunks(bundle)) {
+export function addCompileHints(bundle: HintedBundle, laterScreens: readonly string[] = []): void {
+  const hinted = new Set([...startChunks(bundle), ...laterScreenChunks(bundle, laterScreens)]);
+  for (const fileName of hinted) {
     const chunk = bundle[fileName];
     if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
     chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;

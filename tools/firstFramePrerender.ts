@@ -289,6 +289,9 @@ async function drawFirstFrames(
   }
 }
 
+/** The lazy screens' modules (src/app/lazyScreens.tsx, the search's chunk) that are fetched once the app is idle. */
+export const LATER_SCREEN_CHUNKS = ['GalleryScreen', 'PhotoViewerScreen', 'searchChunk'] as const;
+
 /**
  * Vite: the first frames in the built page, and the early scripts beside
  * them. `carriesEmulatedPhone`: the build opens on the emulated phone, whose
@@ -310,7 +313,8 @@ export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean,
       order: 'post',
       handler(_options, bundle) {
         // Hydrating the frame calls most of the start's code for the first time: compiled beforehand, off the main thread.
-        addCompileHints(bundle);
+        // So are the screens fetched at idle, whose first build would otherwise compile as a page slides in.
+        addCompileHints(bundle, LATER_SCREEN_CHUNKS);
         this.emitFile({ type: 'asset', fileName: FIRST_TAP_SCRIPT, source: FIRST_TAP_CATCHER_SOURCE });
         this.emitFile({ type: 'asset', fileName: FIRST_FRAME_START_SCRIPT, source: firstFrameStartSource(carriesEmulatedPhone) });
       },

@@ -106,7 +106,7 @@ describe('the production web build', () => {
     expect(existsSync(join(outDir, start![1]!))).toBe(true);
   });
 
-  it("opens the page's own scripts with the compile-everything hint, and not a later screen's", () => {
+  it("opens the page's own scripts and the later screens' chunks with the compile-everything hint, and no other lazy chunk", () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const started = [
       ...html.matchAll(
@@ -114,10 +114,23 @@ describe('the production web build', () => {
       ),
     ].map((match) => match[1] ?? match[2]!);
     expect(started.length).toBeGreaterThan(1);
+    const scripts = filesUnder(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
+    const named = (pattern: RegExp) => {
+      const file = scripts.find((candidate) => pattern.test(candidate));
+      expect(file, String(pattern)).toBeDefined();
+      return file!.slice(outDir.length + 1);
+    };
+    const later = [/GalleryScreen-[^/]+\.js$/, /PhotoViewerScreen-[^/]+\.js$/, /searchChunk-[^/]+\.js$/].map(named);
     const firstLine = (file: string) => readFileSync(join(outDir, file), 'utf8').split('\n', 1)[0];
-    for (const file of started) expect(firstLine(file)).toBe('//# allFunctionsCalledOnLoad');
-    const gallery = filesUnder(join(outDir, 'assets')).find((file) => /GalleryScreen-[^/]+\.js$/.test(file));
-    expect(gallery).toBeDefined();
-    expect(readFileSync(gallery!, 'utf8')).not.toContain('allFunctionsCalledOnLoad');
+    for (const file of [...started, ...later]) expect(firstLine(file), file).toBe('//# allFunctionsCalledOnLoad');
+    // The platform's plugins and the crash reporter's extras are compiled when called, as before.
+    for (const file of [/capacitor-[^/]+\.js$/, /liveIntegrations-[^/]+\.js$/].map(named))
+      expect(readFileSync(join(outDir, file), 'utf8'), file).not.toContain('allFunctionsCalledOnLoad');
+    // Each hinted script's map, kept for the crash-report service, has the added line too: one line of mappings per line.
+    for (const file of [...started, ...later]) {
+      const map = JSON.parse(readFileSync(join(root, 'sourcemaps', `${file}.map`), 'utf8')) as { mappings: string };
+      expect(map.mappings.startsWith(';'), file).toBe(true);
+      expect(map.mappings.split(';').length, file).toBe(readFileSync(join(outDir, file), 'utf8').split('\n').length);
+    }
   });
 });
