@@ -12,6 +12,8 @@ import { mimeTypeOf } from './lib/staticServer';
 import { summarize } from './lib/stats';
 import { printTable } from './lib/table';
 import { launchChromium } from './lib/browser';
+import { formatKB, initialBundleSizes } from './lib/bundleSize';
+import { AIM_INITIAL_SCRIPT_BYTES } from './startup';
 
 /** Where the production build for this benchmark goes; the other benchmarks' bench-mode build keeps dist/. */
 const OUT_DIR = 'dist-lighthouse';
@@ -171,6 +173,30 @@ export async function run(options: BenchOptions): Promise<void> {
     await server.close();
   }
   report(runs);
+  await reportInitialScript(outDir);
+}
+
+/**
+ * The production build's first script, which is what a user downloads; the
+ * startup benchmark's bench build carries the crash SDK in the emulated
+ * phone's chunk instead.
+ */
+async function reportInitialScript(outDir: string): Promise<void> {
+  const sizes = await initialBundleSizes(outDir);
+  const verdict = sizes.scriptGzipBytes <= AIM_INITIAL_SCRIPT_BYTES ? 'met' : 'missed';
+  console.log('');
+  printTable(
+    ['production build, initial bundle, gzip -9', 'script KB', 'CSS KB', 'aim', ''],
+    [
+      [
+        'app',
+        formatKB(sizes.scriptGzipBytes),
+        formatKB(sizes.styleGzipBytes),
+        `script ≤ ${AIM_INITIAL_SCRIPT_BYTES / 1024}`,
+        verdict,
+      ],
+    ],
+  );
 }
 
 /** Lighthouse's mobile screen: the Moto G Power it emulates. */

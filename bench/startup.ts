@@ -30,7 +30,8 @@ const AIM_LIVE_VS_REACT = 1.5;
 /** How long after the first frame the main thread is watched for long tasks. */
 const QUIET_WINDOW_MS = 2000;
 const BYTE_KINDS: readonly ByteKind[] = ['document', 'script', 'style', 'font', 'image', 'other'];
-const AIM_INITIAL_SCRIPT_BYTES = 140 * 1024;
+/** The initial script's aim; the production build's figure is printed by the Lighthouse benchmark. */
+export const AIM_INITIAL_SCRIPT_BYTES = 140 * 1024;
 
 type SubjectKey = 'app' | 'react' | 'ionic';
 
@@ -148,7 +149,7 @@ function subjects(repoRoot: string): Subject[] {
   return [
     {
       key: 'app',
-      label: 'app (production build)',
+      label: 'app (bench build)',
       projectDir: repoRoot,
       // The bench build is the production bundle with the emulated phone,
       // which it opens on, as the end-to-end tests drive it; the web start
@@ -343,7 +344,9 @@ function report(builds: readonly SubjectBuild[], results: readonly StartResult[]
     ['initial bundle, gzip -9', 'script KB', 'CSS KB', 'aim', ''],
     builds.map((build) => sizeRow(build)),
   );
-  console.log('(script: the entry module and its modulepreloads; CSS: the stylesheet links; KB = 1024 bytes)');
+  console.log(
+    "(script: the entry module and its modulepreloads; CSS: the stylesheet links; KB = 1024 bytes. The bench build carries the crash SDK in the emulated phone's chunk: the production build's first script, which users download, is measured by the lighthouse benchmark)",
+  );
 }
 
 function printProblems(builds: readonly SubjectBuild[], results: readonly StartResult[]): void {
