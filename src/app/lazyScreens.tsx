@@ -2,6 +2,7 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import type { PhotoGalleryConfig } from '../descriptor/types';
 import type { ViewerRouteArgs } from '../gallery/viewerRoute';
 import { ActivityFrame } from '../chrome/ActivityFrame';
+import { whenIdle } from '../ui/idle';
 
 /**
  * Screens that are not on the first frame load as chunks of their own, so
@@ -52,10 +53,9 @@ export function PhotoViewerChunk(props: ViewerRouteArgs) {
 
 export type IdleScheduler = (task: () => void) => void;
 
-/** After the first frames, when the page has nothing better to do; a timer where idle callbacks are missing. */
-export const whenIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 500);
+/** After the first frames, when the page has nothing better to do. */
+const afterStart: IdleScheduler = (task) => {
+  whenIdle(task);
 };
 
 /**
@@ -64,7 +64,7 @@ export const whenIdle: IdleScheduler = (task) => {
  * running all of them at once would hold the main thread past a frame.
  * Errors surface when a screen is opened.
  */
-export function preloadLaterScreens(idle: IdleScheduler = whenIdle, extra: readonly (() => Promise<unknown>)[] = []): void {
+export function preloadLaterScreens(idle: IdleScheduler = afterStart, extra: readonly (() => Promise<unknown>)[] = []): void {
   const slices = [gallery.preload, viewer.preload, ...extra];
   const next = (index: number): void => {
     const slice = slices[index];

@@ -11,6 +11,7 @@ import { activityTagFilter, crashReportTags, releaseName } from './crashReportin
 import { debugPrint, silenceDebugSink } from '../core/debug';
 import { errorText } from '../core/errorText';
 import { GuardedZone } from './guardedZone';
+import { whenIdle } from '../ui/idle';
 import type { AppServices } from '../core/AppServicesContext';
 
 export type { AppServices };
@@ -162,7 +163,7 @@ function goLive(
   // What crash reporting held back to keep the start short joins once the
   // root's first frames are done; uncaught errors reach it through the zone
   // meanwhile.
-  const idle = options.whenIdle ?? whenPageIdle;
+  const idle = options.whenIdle ?? whenIdle;
   idle(() => {
     platform.crashReporter.goLive?.().catch(reportError);
   });
@@ -269,12 +270,6 @@ function sendAnalyticsUserId(descriptor: AppDescriptor, platform: Platform, repo
   const id = descriptor.analyticsUserId;
   if (id === undefined || id === null) return;
   platform.analytics.invoke('userId', { userId: id }).catch(reportError);
-}
-
-/** After the first frames, when the page has nothing better to do; a timer where idle callbacks are missing. */
-function whenPageIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 500);
 }
 
 /** Start-up stages on the page's timeline, for benchmarks and profiling. */

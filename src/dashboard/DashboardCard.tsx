@@ -13,6 +13,7 @@ import { slotTextCss } from '../ui/theme/typography';
 import { useInkRipple } from '../ui/useInkRipple';
 import { insetsCss } from './insetsCss';
 import { useLinkCardAction } from './LinkCardAction';
+import { cssNumber } from './dashboardLayout';
 
 /** The foot band is never lower than this, even when its texts are smaller. */
 export const CARD_FOOT_MIN_HEIGHT = 67;
@@ -65,13 +66,9 @@ export interface CardShare {
   readonly height: number | null;
 }
 
-function number(value: number): string {
-  return String(Math.round(value * 10_000) / 10_000);
-}
-
 /** `share` of the window's width less `px` pixels, in CSS: the grid spans the window. */
 function windowShareCss(share: number, px: number): string {
-  return px === 0 ? `${number(share * 100)}vw` : `calc(${number(share * 100)}vw - ${number(px)}px)`;
+  return px === 0 ? `${cssNumber(share * 100)}vw` : `calc(${cssNumber(share * 100)}vw - ${cssNumber(px)}px)`;
 }
 
 /**

@@ -186,22 +186,22 @@ export function placeFluidTiles(input: StaggeredGridInput): FluidGridLayout {
   return { columnCount, tiles, height };
 }
 
-function number(value: number): string {
-  // Enough digits for a sub-pixel box, few enough that server and page print the same.
+/** A number for CSS: enough digits for a sub-pixel box, few enough that server and page print the same. */
+export function cssNumber(value: number): string {
   return String(Math.round(value * 10_000) / 10_000);
 }
 
 /** A grid length in CSS, against the width of the nearest size container (the grid). */
 export function gridLengthCss(length: GridLength, columnCount: number): string {
   const cqw = (length.cells * 100) / columnCount;
-  if (cqw === 0) return `${number(length.px)}px`;
-  if (length.px === 0) return `${number(cqw)}cqw`;
-  return `calc(${number(cqw)}cqw + ${number(length.px)}px)`;
+  if (cqw === 0) return `${cssNumber(length.px)}px`;
+  if (length.px === 0) return `${cssNumber(cqw)}cqw`;
+  return `calc(${cssNumber(cqw)}cqw + ${cssNumber(length.px)}px)`;
 }
 
 /** A share of the grid's width in CSS: columns over the column count. */
 export function columnsCss(columns: number, columnCount: number): string {
-  return `${number((columns * 100) / columnCount)}%`;
+  return `${cssNumber((columns * 100) / columnCount)}%`;
 }
 
 /** Measured heights within this of the ones laid out move nothing one could see: the layout units' rounding. */

@@ -102,6 +102,7 @@ export function preloadPlatform(location: Pick<Location, 'search'> | undefined =
     import('./capacitor').catch(ignore);
     return;
   }
+  // Written out, as in createPlatform, so a production bundle drops the emulated phone.
   if (mode === 'development' || mode === 'test' || mode === 'e2e' || mode === 'bench') {
     if (kind === 'emulated') import('./emulated').catch(ignore);
   }

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ControllerContext, PageEntranceContext, useController, usePage, type PageEntrance } from './navigatorContext';
 import type { BackHandler, BackHandlerOptions, NavigatorHandle, Route } from './Route';
+import { whenIdle } from '../idle';
 
 /** The navigator the calling component is in. */
 export function useNavigator(): NavigatorHandle {
@@ -75,7 +76,7 @@ export function useAfterPageEntrance(task: (() => void) | null): void {
     if (!wanted) return undefined;
     let cancelIdle: (() => void) | null = null;
     const run = () => {
-      cancelIdle = whenIdle(() => latest.current?.());
+      cancelIdle = whenIdle(() => latest.current?.(), 1000, 50);
     };
     const stopWaiting = entrance === null ? (run(), () => {}) : entrance.whenSettled(run);
     return () => {
@@ -83,16 +84,6 @@ export function useAfterPageEntrance(task: (() => void) | null): void {
       cancelIdle?.();
     };
   }, [entrance, wanted]);
-}
-
-/** The next idle period (a short timer where the browser has none); the answer cancels it. */
-function whenIdle(callback: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(callback, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(callback, 50);
-  return () => clearTimeout(timer);
 }
 
 /** The entrance of the calling component's page; null outside a navigator. */
