@@ -17,6 +17,7 @@ const SHOTS = 'test-results/ads';
 async function dashboardWithAdLoaded(page: Page): Promise<void> {
   await page.goto('/');
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await emulatedAppLive(page);
   await expect.poll(() => page.evaluate(() => window.emulator!.ads.interstitialsLoaded)).toBe(1);
 }
 
@@ -71,10 +72,12 @@ test.describe('banner ads', () => {
     // The rate dialog comes up on the first start a day after the first launch.
     await page.goto('/?fresh=1');
     await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+    await emulatedAppLive(page);
     await expect.poll(() => page.evaluate(() => window.emulator!.preferences.stored()['rateApp_launches'])).toBe('1');
     await page.goto('/?clockOffsetMs=90000000');
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
     await expect(dialog).toBeVisible();
+    await emulatedAppLive(page);
     // A phone's banner floats above the page, dialogs included, unless the app hides it.
     const bannersShown = () => page.evaluate(() => window.emulator!.ads.banners.map((banner) => banner.visible));
     await expect.poll(bannersShown).toEqual([false]);

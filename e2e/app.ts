@@ -70,15 +70,28 @@ export async function settled(locator: Locator): Promise<void> {
 /**
  * Waits until the app is live on the emulated phone: its root is attached and
  * the phone's controls reach it. The drawn first frame is visible, and the
- * page's load event fires, before the emulated phone's chunk has run.
+ * page's load event fires, before the app's script has run.
  */
 export async function emulatedAppLive(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => typeof window.emulator?.openRoute === 'function')).toBe(true);
 }
 
-/** Starts the app (with `query`, e.g. `?fresh=1`) and waits until its dashboard is at rest. */
+/**
+ * Waits until start-up has attached the app's root on any platform, the
+ * plain browser's included: the crash reporter and the services are ready.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('services-prepared', 'mark').length))
+    .toBeGreaterThan(0);
+}
+
+/** Starts the app (with `query`, e.g. `?fresh=1`) and waits until it is live and its dashboard is at rest. */
 export async function openDashboard(page: Page, query = ''): Promise<Locator> {
   await page.goto(`/${query}`);
+  // The page loads before the app has run: its script waits for the first pictures to be painted.
+  if (query.includes('platform=browser')) await appStarted(page);
+  else await emulatedAppLive(page);
   const dashboard = topPage(page, DASHBOARD_ROUTE);
   await expect(dashboard).toBeVisible();
   await settled(dashboard);

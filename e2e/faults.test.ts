@@ -80,6 +80,7 @@ test.describe('crash reports', () => {
     test(`${name} is sent as unhandled, heard through ${mechanism}`, async ({ page }) => {
       await page.goto('/');
       await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+      await emulatedAppLive(page);
       await page.evaluate(raise);
       await expect
         .poll(async () => (await crashLog(page)).events)
@@ -105,6 +106,7 @@ test.describe('crash reports', () => {
 test('device information that fails at start-up is reported, and the dashboard is drawn all the same', async ({ page }) => {
   await page.goto('/?deviceInfo=fail');
   await expect(galleryCard(page)).toBeVisible();
+  await emulatedAppLive(page);
   await expect
     .poll(async () => (await crashLog(page)).events)
     .toEqual([expect.objectContaining({ value: 'Device information is not available', handled: false, mechanism: 'startup' })]);

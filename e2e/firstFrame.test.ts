@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, galleryCard, landOn, topPage } from './app';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { DASHBOARD_ROUTE, GALLERY_ROUTE, SHOTS, emulatedAppLive, galleryCard, landOn, topPage } from './app';
 
 /** The app's own script: held back, the page shows only what the build drew into it. */
 const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
@@ -227,5 +227,40 @@ test.describe('the first frame from the page', () => {
       await landOn(page, GALLERY_ROUTE);
       expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
     });
+  }
+
+  // The app waits for the first screenful's pictures to be painted, but never for one that does not come.
+  const pictureFaults = [
+    { name: 'never answer', answer: () => new Promise<void>(() => {}) },
+    { name: 'are missing', answer: (route: Route) => route.fulfill({ status: 404, body: '' }) },
+  ];
+  const faultStarts = [
+    { name: 'the Android start', path: '/?os=android', emulated: true },
+    { name: 'the web start', path: '/?platform=browser', emulated: false },
+  ];
+  for (const fault of pictureFaults) {
+    for (const start of faultStarts) {
+      test(`on ${start.name}, when the first cards' pictures ${fault.name}, the app still goes live and carries out a tap made before`, async ({
+        page,
+      }) => {
+        const asked: string[] = [];
+        await page.route(/\/renditions\/.*\.jpg$/, async (route) => {
+          asked.push(route.request().url());
+          await fault.answer(route);
+        });
+        await page.goto(start.path, { waitUntil: 'commit' });
+        const card = galleryCard(page);
+        await expect(card).toBeVisible();
+        await page.waitForFunction(() => window.firstTapCatcher !== undefined);
+        await card.tap();
+        // The tap is carried out once the app is live.
+        await landOn(page, GALLERY_ROUTE);
+        expect(asked.length).toBeGreaterThan(0);
+        if (start.emulated) {
+          await emulatedAppLive(page);
+          expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
+        }
+      });
+    }
   }
 });

@@ -5,6 +5,7 @@ import {
   SHOTS,
   VIEWER_ROUTE,
   anyPage,
+  emulatedAppLive,
   galleryCard,
   gridOf,
   openDashboard,
@@ -59,6 +60,7 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
   await page.goto('/');
   const card = galleryCard(page);
   await expect(card).toBeVisible();
+  await emulatedAppLive(page);
   // No interstitial in between: the second tap must follow the first at once.
   await page.evaluate(() => {
     window.emulator!.ads.isLoadedAnswer = false;

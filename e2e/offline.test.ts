@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { DASHBOARD_ROUTE, galleryCard, openGallery, topPage } from './app';
+import { DASHBOARD_ROUTE, appStarted, galleryCard, openGallery, topPage } from './app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -135,6 +135,7 @@ test('a crash report made without a network is kept and sent once the network is
   });
   await page.goto('/?platform=browser');
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await appStarted(page);
   await page.evaluate(() =>
     queueMicrotask(() => {
       throw new Error('crashed while offline');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ABOUT_ROUTE, DASHBOARD_ROUTE, topPage } from './app';
+import { ABOUT_ROUTE, DASHBOARD_ROUTE, emulatedAppLive, topPage } from './app';
 
 const SHOTS = 'test-results/rate';
 /** A little more than a day. */
@@ -23,6 +23,7 @@ async function storedRateKeys(page: Page): Promise<Record<string, string | undef
 async function launch(page: Page, url: string, launches: number): Promise<void> {
   await page.goto(url);
   await expect(topPage(page, DASHBOARD_ROUTE)).toBeVisible();
+  await emulatedAppLive(page);
   await expect.poll(async () => (await storedRateKeys(page)).launches).toBe(String(launches));
 }
 

@@ -69,6 +69,114 @@ export const FIRST_TAP_CATCHER_SOURCE = `(function () {
 })();
 `;
 
+/** The early script that starts the app's own module (see `APP_ENTRY_SOURCE`). */
+export const APP_ENTRY_SCRIPT = 'app-entry.js';
+
+/** The longest the app's module waits for the first screenful's pictures, from the start of the page's load, in ms. */
+export const PICTURE_HOLD_MS = 1000;
+
+/**
+ * The early script that starts the app's module once the drawn first
+ * screenful's pictures are painted: fetched and run while they are still
+ * loading, the app's script and its hydration would share the network and
+ * the main thread with them, and the largest thing on screen would show
+ * later. Its file and the chunks it imports come from the script's own
+ * attributes. A picture that fails is done with; one that never answers is
+ * waited for no longer than `PICTURE_HOLD_MS`, so the app always starts.
+ * Plain script text, deferred: it runs once the page is parsed and laid out.
+ */
+export const APP_ENTRY_SOURCE = `(function () {
+  var self = document.currentScript;
+  var entry = self.getAttribute('data-entry');
+  var chunks = (self.getAttribute('data-chunks') || '').split(' ').filter(Boolean);
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    chunks.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.appendChild(script);
+  }
+  setTimeout(start, Math.max(0, ${PICTURE_HOLD_MS} - performance.now()));
+  var pictures = Array.prototype.filter.call(document.querySelectorAll('#root img[elementtiming]'), function (img) {
+    var box = img.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  });
+  var observer = typeof PerformanceObserver === 'function' ? PerformanceObserver : null;
+  var timed = observer !== null && (observer.supportedEntryTypes || []).indexOf('element') >= 0;
+  var painted = [];
+  function done(img) {
+    if (painted.indexOf(img) >= 0) return;
+    painted.push(img);
+    if (painted.length === pictures.length) start();
+  }
+  if (pictures.length === 0) return start();
+  // The browser reports each picture's first paint once it is on screen; one
+  // without that report counts as painted in the frame after it is decoded.
+  if (timed) {
+    new observer(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (pictures.indexOf(entry.element) >= 0) done(entry.element);
+      });
+    }).observe({ type: 'element', buffered: true });
+  }
+  function decoded(img) {
+    if (timed) return;
+    var paint = function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          done(img);
+        });
+      });
+    };
+    if (typeof img.decode === 'function') img.decode().then(paint, paint);
+    else paint();
+  }
+  pictures.forEach(function (img) {
+    if (img.complete && img.naturalWidth === 0) return done(img);
+    if (img.complete) decoded(img);
+    else img.addEventListener('load', function () {
+      decoded(img);
+    });
+    img.addEventListener('error', function () {
+      done(img);
+    });
+  });
+})();
+`;
+
+/** The name the first frame's pictures carry, so that the early entry script hears when each is painted. */
+export const FIRST_FRAME_PICTURE_TIMING = 'first-frame-picture';
+
+/** The first frame's pictures, each named for the browser's paint timing. */
+export function withPictureTiming(html: string): string {
+  return html.replace(/<img /g, `<img elementtiming="${FIRST_FRAME_PICTURE_TIMING}" `);
+}
+
+const ENTRY_SCRIPT = /\n\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const CHUNK_PRELOAD = /\n\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/**
+ * The built page with its module script, and the preloads of the chunks it
+ * imports, handed to the early entry script instead (see `APP_ENTRY_SOURCE`).
+ */
+export function withHeldEntry(page: string, base: string): string {
+  const entry = ENTRY_SCRIPT.exec(page);
+  if (entry === null) throw new Error('The built page has no module script to start once its pictures are painted');
+  const chunks = [...page.matchAll(CHUNK_PRELOAD)].map((match) => match[1]!);
+  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"></script>`;
+  return page.replace(CHUNK_PRELOAD, '').replace(ENTRY_SCRIPT, (whole) => whole.replace(/<script[\s\S]*$/, held));
+}
+
 const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
   '&quot;': '"',
   '&#x27;': "'",
@@ -245,7 +353,7 @@ export function startRules(starts: readonly string[]): string {
 /** The built page with the first frames inside `#root`, their styles and the early scripts in `<head>`. */
 export function withFirstFrame(page: string, frames: readonly FirstFrame[], base: string): string {
   const merged = mergeFirstFrames(frames.map((frame) => ({ ...frame, html: withoutHoistedPreloads(frame.html) })));
-  const { html, css } = moveInlineStyles(merged.html);
+  const { html, css } = moveInlineStyles(withPictureTiming(merged.html));
   const rules = [startRules(merged.starts), css].filter((rule) => rule !== '').join('\n');
   const head = [
     // Blocking and first: it names the start before anything is painted.
@@ -317,12 +425,13 @@ export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean,
         addCompileHints(bundle, LATER_SCREEN_CHUNKS);
         this.emitFile({ type: 'asset', fileName: FIRST_TAP_SCRIPT, source: FIRST_TAP_CATCHER_SOURCE });
         this.emitFile({ type: 'asset', fileName: FIRST_FRAME_START_SCRIPT, source: firstFrameStartSource(carriesEmulatedPhone) });
+        this.emitFile({ type: 'asset', fileName: APP_ENTRY_SCRIPT, source: APP_ENTRY_SOURCE });
       },
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        return withFirstFrame(html, await drawFirstFrames(root, define, plugins), base);
+        return withHeldEntry(withFirstFrame(html, await drawFirstFrames(root, define, plugins), base), base);
       },
     },
   };

@@ -8,9 +8,10 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { tsImport } from 'tsx/esm/api';
-import type { AppDescriptor } from '../src/descriptor/types';
+import type { AppDescriptor, Insets } from '../src/descriptor/types';
+import { cardCoverSizes, type CardShare } from '../src/dashboard/dashboardLayout';
 
-/** The phone the first screenful is worked out for; `sizes` scale with the window's width. */
+/** The phone the first screenful is worked out for; the cards' `sizes` hold for every width. */
 const REFERENCE = { width: 412, height: 915 };
 /** The dashboard's header at rest, above the grid. */
 const HEADER_HEIGHT = 120;
@@ -29,28 +30,28 @@ interface ManifestEntry {
 
 export interface CardPicture {
   readonly assetPath: string;
-  /** The card's box in the reference window, margins removed. */
-  readonly box: { x: number; y: number; width: number; height: number };
+  /** The card's tile as shares of the grid's width, as the grid hands it to the card. */
+  readonly share: CardShare;
+  readonly margin: Insets;
 }
 
-/** The `imagesizes` of a covering picture in a box that scales with the window's width. */
-export function scalingCoverSizes(box: { width: number; height: number }, aspect: number): string {
-  const vw = (px: number) => `${((px / REFERENCE.width) * 100).toFixed(3)}vw`;
-  return `max(${vw(box.width)}, ${vw(box.height * aspect)})`;
-}
-
-/** `<link>` tags for the first screenful's card pictures. */
+/**
+ * `<link>` tags for the first screenful's card pictures: the cards' own
+ * candidates and `sizes`, so the file preloaded is the one each card picks
+ * at whatever width the window has.
+ */
 export function picturePreloads(cards: readonly CardPicture[], manifest: Record<string, ManifestEntry>, base: string): string[] {
-  return cards.flatMap(({ assetPath, box }) => {
+  return cards.flatMap(({ assetPath, share, margin }) => {
     const entry = manifest[assetPath];
     const variants = entry?.variants ?? [];
     if (entry === undefined || variants.length === 0) return [];
-    const srcset = [
+    const srcSet = [
       ...variants.filter((variant) => variant.width < entry.width).map((variant) => `${base}${variant.path} ${variant.width}w`),
       `${base}${assetPath} ${entry.width}w`,
     ].join(', ');
-    const sizes = scalingCoverSizes(box, entry.width / entry.height);
-    return [`<link rel="preload" as="image" imagesrcset="${srcset}" imagesizes="${sizes}" fetchpriority="high">`];
+    const sizes = cardCoverSizes({ srcSet, aspect: entry.width / entry.height }, share, margin);
+    if (sizes === undefined) return [];
+    return [`<link rel="preload" as="image" imagesrcset="${srcSet}" imagesizes="${sizes}" fetchpriority="high">`];
   });
 }
 
@@ -74,27 +75,22 @@ async function firstScreenCards(root: string, descriptor: AppDescriptor): Promis
         item.padding.bottom
       : undefined,
   );
-  const placed = layout.placeStaggeredTiles({
+  const input = {
     columnCount: dashboard.columns,
     width: REFERENCE.width,
     spans: layout.dashboardTileSpans(items),
     contentHeights,
-  });
+  };
+  const placed = layout.placeStaggeredTiles(input);
+  // The shares the grid draws with, for every width.
+  const fluid = layout.placeFluidTiles({ ...input, width: layout.LAYOUT_WIDTH });
   const cards: CardPicture[] = [];
   items.forEach((item, index) => {
     const rect = placed.tiles[index];
-    if (rect === undefined || item.kind === 'TitleListGroup') return;
+    const box = fluid.tiles[index];
+    if (rect === undefined || box === undefined || item.kind === 'TitleListGroup') return;
     if (HEADER_HEIGHT + rect.y >= REFERENCE.height) return;
-    const { margin } = item;
-    cards.push({
-      assetPath: item.backgroundImage,
-      box: {
-        x: rect.x + margin.left,
-        y: rect.y + margin.top,
-        width: rect.width - margin.left - margin.right,
-        height: rect.height - margin.top - margin.bottom,
-      },
-    });
+    cards.push({ assetPath: item.backgroundImage, share: layout.tileShare(box, dashboard.columns), margin: item.margin });
   });
   return cards;
 }

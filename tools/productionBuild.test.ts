@@ -97,7 +97,7 @@ describe('the production web build', () => {
     // The early tap catcher is a file of the bundle (no inline script), loaded ahead of the app.
     const early = /<script defer src="\/(first-tap\.js)"><\/script>/.exec(html);
     expect(early).not.toBeNull();
-    expect(html.indexOf(early![0])).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(html.indexOf(early![0])).toBeLessThan(html.indexOf('<script defer src="/app-entry.js"'));
     expect(existsSync(join(outDir, early![1]!))).toBe(true);
     // The start is named by a blocking file before the first frame's rules, so the first paint shows its own elements.
     const start = /<script src="\/(first-frame-start\.js)"><\/script>/.exec(html);
@@ -106,13 +106,47 @@ describe('the production web build', () => {
     expect(existsSync(join(outDir, start![1]!))).toBe(true);
   });
 
+  it('starts the app from an early file once the first pictures are painted, with the chunks the entry imports', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    // Nothing of the app is fetched before the early file asks for it.
+    expect(html).not.toContain('<script type="module"');
+    expect(html).not.toContain('rel="modulepreload"');
+    const held =
+      /<script defer src="\/(app-entry\.js)" data-entry="\/(assets\/index-[^"]+\.js)" data-chunks="([^"]+)"><\/script>/.exec(
+        html,
+      );
+    expect(held).not.toBeNull();
+    const [, file, entry, chunks] = held!;
+    for (const script of [file!, entry!, ...chunks!.split(' ').map((href) => href.slice(1))])
+      expect(existsSync(join(outDir, script)), script).toBe(true);
+    // The entry imports the chunks it is started with.
+    const code = readFileSync(join(outDir, entry!), 'utf8');
+    for (const chunk of chunks!.split(' ')) expect(code).toContain(chunk.slice(chunk.lastIndexOf('/') + 1));
+    // Each drawn picture is named for the browser's paint timing, which the early file listens to.
+    const root = html.slice(html.indexOf('<div id="root"'));
+    const pictures = root.match(/<img [^>]*>/g) ?? [];
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture).toContain('elementtiming="first-frame-picture"');
+  });
+
+  it('preloads each first card picture with the very candidates and sizes the drawn card carries', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const root = html.slice(html.indexOf('<div id="root"'));
+    const preloads = [...head.matchAll(/<link rel="preload" as="image" imagesrcset="([^"]+)" imagesizes="([^"]+)"/g)];
+    expect(preloads.length).toBeGreaterThan(0);
+    const drawn = [...root.matchAll(/<img [^>]*srcSet="([^"]+)" sizes="([^"]+)"/g)].map(([, srcSet, sizes]) => ({
+      srcSet,
+      sizes,
+    }));
+    for (const [, srcSet, sizes] of preloads) expect(drawn).toContainEqual({ srcSet, sizes });
+  });
+
   it("opens the page's own scripts and the later screens' chunks with the compile-everything hint, and no other lazy chunk", () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const started = [
-      ...html.matchAll(
-        /<script type="module" crossorigin src="\/([^"]+)">|<link rel="modulepreload" crossorigin href="\/([^"]+)">/g,
-      ),
-    ].map((match) => match[1] ?? match[2]!);
+    const entry = / data-entry="\/([^"]+)" data-chunks="([^"]*)"/.exec(html);
+    expect(entry).not.toBeNull();
+    const started = [entry![1]!, ...entry![2]!.split(' ').map((href) => href.replace(/^\//, ''))];
     expect(started.length).toBeGreaterThan(1);
     const scripts = filesUnder(join(outDir, 'assets')).filter((file) => file.endsWith('.js'));
     const named = (pattern: RegExp) => {

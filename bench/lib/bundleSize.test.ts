@@ -29,6 +29,14 @@ describe('initialAssets', () => {
     });
   });
 
+  it('takes the entry module and chunks an early script starts once the page has drawn', () => {
+    const html =
+      '<script defer src="/first-tap.js"></script>' +
+      '<script defer src="/app-entry.js" data-entry="/assets/index-a1.js" data-chunks="/assets/vendor-b2.js /assets/shared-c3.js"></script>' +
+      '<script defer src="/other.js" data-chunks=""></script>';
+    expect(initialAssets(html).scripts).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js', 'assets/shared-c3.js']);
+  });
+
   it('counts a file named twice once', () => {
     const html = '<script type="module" src="/a.js"></script><link rel="modulepreload" href="/a.js?v=1">';
     expect(initialAssets(html).scripts).toEqual(['a.js']);

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 /** Files that index.html makes the browser fetch before the first frame, relative to dist/. */
 export interface InitialAssets {
-  /** The entry module script and every modulepreload, in document order. */
+  /** The entry module script and every modulepreload (or the ones an early script starts), in document order. */
   readonly scripts: readonly string[];
   /** Every stylesheet link, in document order. */
   readonly styles: readonly string[];
@@ -31,6 +31,9 @@ export function initialAssets(indexHtml: string): InitialAssets {
     const attributes = parseAttributes(attributeText);
     if (tag.toLowerCase() === 'script') {
       if (attributes.get('type')?.toLowerCase() === 'module') add(scripts, attributes.get('src'));
+      // An early script that starts the entry module itself names it, and the chunks it imports.
+      add(scripts, attributes.get('data-entry'));
+      for (const chunk of (attributes.get('data-chunks') ?? '').split(/\s+/)) add(scripts, chunk);
       continue;
     }
     const rel = (attributes.get('rel') ?? '').toLowerCase().split(/\s+/);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useAppServices } from '../core/AppServicesContext';
 import { openActivity } from '../core/ActivityListenerRegistry';
-import type { ActivityCard, AssetImageRef, Insets, LinkCard, TextStyle } from '../descriptor/types';
+import type { ActivityCard, AssetImageRef, LinkCard, TextStyle } from '../descriptor/types';
 import { useGridSource, usePictureAttempts, useRenditionCatalog } from '../images/RenditionCatalogContext';
 import { MaterialIcon } from '../ui/icons';
 import type { GridImageSource } from '../images/RenditionCatalog';
@@ -13,7 +13,7 @@ import { slotTextCss } from '../ui/theme/typography';
 import { useInkRipple } from '../ui/useInkRipple';
 import { insetsCss } from './insetsCss';
 import { useLinkCardAction } from './LinkCardAction';
-import { cssNumber } from './dashboardLayout';
+import { cardCoverSizes, type CardShare } from './dashboardLayout';
 
 /** The foot band is never lower than this, even when its texts are smaller. */
 export const CARD_FOOT_MIN_HEIGHT = 67;
@@ -58,31 +58,6 @@ function CardPicture({ picture, sizes, onLoaded, onFailed }: CardPictureProps) {
       onError={onFailed}
     />
   );
-}
-
-/** A tile's box as shares of the grid's width: its width, and its height when made of cells. */
-export interface CardShare {
-  readonly width: number;
-  readonly height: number | null;
-}
-
-/** `share` of the window's width less `px` pixels, in CSS: the grid spans the window. */
-function windowShareCss(share: number, px: number): string {
-  return px === 0 ? `${cssNumber(share * 100)}vw` : `calc(${cssNumber(share * 100)}vw - ${cssNumber(px)}px)`;
-}
-
-/**
- * The `sizes` of a card's picture: the width it is drawn at when it covers
- * its box, margins taken off, wider than the box when the picture is wider
- * than the box's shape. Written against the window's width, so the drawn
- * first frame picks the right file on every phone.
- */
-export function cardCoverSizes(picture: GridImageSource, share: CardShare, margin: Insets): string | undefined {
-  if (picture.srcSet === undefined || picture.aspect === undefined || !(share.width > 0)) return undefined;
-  const across = windowShareCss(share.width, margin.left + margin.right);
-  if (share.height === null || !(share.height > 0)) return across;
-  const down = windowShareCss(share.height * picture.aspect, (margin.top + margin.bottom) * picture.aspect);
-  return `max(${across}, ${down})`;
 }
 
 interface CardViewProps {

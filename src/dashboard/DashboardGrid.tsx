@@ -1,7 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useFirstFrameMark } from '../core/firstFrame';
 import type { DashboardItem } from '../descriptor/types';
-import { ActivityCardView, LinkCardView, type CardShare } from './DashboardCard';
+import { ActivityCardView, LinkCardView } from './DashboardCard';
 import {
   LAYOUT_WIDTH,
   columnsCss,
@@ -9,6 +9,8 @@ import {
   gridLengthCss,
   placeFluidTiles,
   sameFluidLayout,
+  tileShare,
+  type CardShare,
   type FluidGridLayout,
 } from './dashboardLayout';
 import { HEADING_LINE_HEIGHT, TitleListGroupHeading } from './TitleListGroupHeading';
@@ -98,10 +100,7 @@ export const DashboardGrid = memo(function DashboardGrid({ items, columns }: Das
       {items.map((item, index) => {
         const box = layout.tiles[index];
         if (box === undefined) return null;
-        const share: CardShare = {
-          width: box.columns / columns,
-          height: box.height === null ? null : box.height.cells / columns,
-        };
+        const share = tileShare(box, columns);
         return (
           <div
             key={index}

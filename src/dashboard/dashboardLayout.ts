@@ -1,4 +1,5 @@
-import type { Activity, Argb, DashboardConfig, DashboardItem, DashboardSlot, TileSpan } from '../descriptor/types';
+import type { Activity, Argb, DashboardConfig, DashboardItem, DashboardSlot, Insets, TileSpan } from '../descriptor/types';
+import type { GridImageSource } from '../images/RenditionCatalog';
 
 // ---------------------------------------------------------------- slot resolution
 
@@ -189,6 +190,40 @@ export function placeFluidTiles(input: StaggeredGridInput): FluidGridLayout {
 /** A number for CSS: enough digits for a sub-pixel box, few enough that server and page print the same. */
 export function cssNumber(value: number): string {
   return String(Math.round(value * 10_000) / 10_000);
+}
+
+/** A tile's box as shares of the grid's width: its width, and its height when made of cells. */
+export interface CardShare {
+  readonly width: number;
+  readonly height: number | null;
+}
+
+/** A placed tile's box as shares of the grid's width, as its card is told it. */
+export function tileShare(box: FluidTileBox, columnCount: number): CardShare {
+  return { width: box.columns / columnCount, height: box.height === null ? null : box.height.cells / columnCount };
+}
+
+/** `share` of the window's width less `px` pixels, in CSS: the grid spans the window. */
+function windowShareCss(share: number, px: number): string {
+  return px === 0 ? `${cssNumber(share * 100)}vw` : `calc(${cssNumber(share * 100)}vw - ${cssNumber(px)}px)`;
+}
+
+/**
+ * The `sizes` of a card's picture: the width it is drawn at when it covers
+ * its box, margins taken off, wider than the box when the picture is wider
+ * than the box's shape. Written against the window's width, so the drawn
+ * first frame picks the right file on every phone.
+ */
+export function cardCoverSizes(
+  picture: Pick<GridImageSource, 'srcSet' | 'aspect'>,
+  share: CardShare,
+  margin: Insets,
+): string | undefined {
+  if (picture.srcSet === undefined || picture.aspect === undefined || !(share.width > 0)) return undefined;
+  const across = windowShareCss(share.width, margin.left + margin.right);
+  if (share.height === null || !(share.height > 0)) return across;
+  const down = windowShareCss(share.height * picture.aspect, (margin.top + margin.bottom) * picture.aspect);
+  return `max(${across}, ${down})`;
 }
 
 /** A grid length in CSS, against the width of the nearest size container (the grid). */
