@@ -36,6 +36,9 @@ interface RunResult {
   readonly lcpElement: string;
   /** Where the LCP's time went: TTFB, load delay, load time, render delay. */
   readonly lcpPhases: string;
+  /** In the unthrottled load Lighthouse observed: the LCP, and when the app's entry script was asked for (ms). */
+  readonly observedLcpMs: number | null;
+  readonly entryRequestMs: number | null;
 }
 
 function progress(line: string): void {
@@ -120,6 +123,34 @@ function lcpDetails(details: AuditDetails | undefined): { element: string; phase
   return { element: element.replace(/\s+/g, ' ').slice(0, 160), phases: phases.join(', ') };
 }
 
+interface ObservedMetrics {
+  readonly observedLargestContentfulPaint?: number;
+}
+interface NetworkRequestItem {
+  readonly url?: string;
+  readonly networkRequestTime?: number;
+}
+
+/** The app's entry module, as the build names it. */
+const ENTRY_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+/**
+ * The simulated LCP counts every request that began before the LCP of the
+ * unthrottled load: whether the app's script was one of them says most of
+ * what its download costs the figure.
+ */
+function observedOrder(
+  audits: Readonly<Record<string, { details?: unknown } | undefined>>,
+): Pick<RunResult, 'observedLcpMs' | 'entryRequestMs'> {
+  const metrics = (audits['metrics']?.details as { items?: readonly ObservedMetrics[] } | undefined)?.items?.[0];
+  const requests = (audits['network-requests']?.details as { items?: readonly NetworkRequestItem[] } | undefined)?.items ?? [];
+  const entry = requests.find((request) => ENTRY_SCRIPT.test(request.url ?? ''));
+  return {
+    observedLcpMs: metrics?.observedLargestContentfulPaint ?? null,
+    entryRequestMs: entry?.networkRequestTime ?? null,
+  };
+}
+
 async function measureOnce(chrome: LaunchedChrome, url: string): Promise<RunResult> {
   const result = await lighthouse(url, {
     port: chrome.port,
@@ -138,7 +169,7 @@ async function measureOnce(chrome: LaunchedChrome, url: string): Promise<RunResu
     values[id] = value;
   }
   const { element, phases } = lcpDetails(lhr.audits['largest-contentful-paint-element']?.details as AuditDetails | undefined);
-  return { values, lcpElement: element, lcpPhases: phases };
+  return { values, lcpElement: element, lcpPhases: phases, ...observedOrder(lhr.audits) };
 }
 
 /** Lighthouse's mobile performance run on the production build: LCP (with FCP, TBT, TTI for context). */
@@ -241,6 +272,12 @@ function report(runs: readonly RunResult[]): void {
   printTable(['metric', 'ms (median)', 'min–max', 'aim', ''], rows);
   const elements = [...new Set(runs.map((run) => run.lcpElement))];
   console.log(`\nLCP element: ${elements.join(' | ')}`);
+  const orders = runs.map((run) =>
+    run.observedLcpMs === null || run.entryRequestMs === null
+      ? '?'
+      : `${Math.round(run.observedLcpMs)}/${Math.round(run.entryRequestMs)}`,
+  );
+  console.log(`unthrottled LCP / app's script asked for, ms, each run: ${orders.join(', ')}`);
   const phases = runs.map((run) => run.lcpPhases).filter((line) => line !== '');
   if (phases.length > 0) console.log(`LCP phases (ms, first run): ${phases[0]}`);
 }

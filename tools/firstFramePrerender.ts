@@ -86,7 +86,7 @@ export const PICTURE_HOLD_MS = 1000;
  * Plain script text, deferred: it runs once the page is parsed and laid out.
  */
 export const APP_ENTRY_SOURCE = `(function () {
-  var self = document.currentScript;
+  var self = document.currentScript || document.querySelector('script[data-entry]');
   var entry = self.getAttribute('data-entry');
   var chunks = (self.getAttribute('data-chunks') || '').split(' ').filter(Boolean);
   var started = false;
