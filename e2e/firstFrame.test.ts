@@ -248,14 +248,27 @@ test.describe('the first frame from the page', () => {
           asked.push(route.request().url());
           await fault.answer(route);
         });
+        // The app's script is asked for in spite of the pictures; held on its way, so the tap comes first.
+        let scriptAsked = false;
+        let release: () => void = () => {};
+        const released = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route(APP_SCRIPT, async (route) => {
+          scriptAsked = true;
+          await released;
+          await route.continue();
+        });
         await page.goto(start.path, { waitUntil: 'commit' });
         const card = galleryCard(page);
         await expect(card).toBeVisible();
         await page.waitForFunction(() => window.firstTapCatcher !== undefined);
         await card.tap();
+        await expect.poll(() => scriptAsked).toBe(true);
+        expect(asked.length).toBeGreaterThan(0);
+        release();
         // The tap is carried out once the app is live.
         await landOn(page, GALLERY_ROUTE);
-        expect(asked.length).toBeGreaterThan(0);
         if (start.emulated) {
           await emulatedAppLive(page);
           expect(await pushesTo(page, GALLERY_ROUTE)).toBe(1);
