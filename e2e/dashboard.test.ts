@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildAppDescriptor } from '../src/descriptor/generated/appDescriptor';
 import type { DashboardConfig, LinkCard } from '../src/descriptor/types';
-import { SHOTS, landOn, topPage } from './app';
+import { SHOTS, emulatedAppLive, landOn, topPage } from './app';
 import { headerExpandedHeight } from '../src/dashboard/dashboardLayout';
 import { searchRevealCurve } from '../src/search/revealCurve';
 
@@ -18,6 +18,8 @@ async function openDashboard(page: Page): Promise<Locator> {
   await page.goto('/');
   const screen = topPage(page, dashboard.route);
   await expect(screen.locator('.dashboard-grid__tile')).toHaveCount(10);
+  // The drawn page shows before the app runs: its phone's controls are there once it is live.
+  await emulatedAppLive(page);
   // Headings are measured once their face has arrived.
   await page.evaluate(() => document.fonts.ready);
   return screen;
