@@ -6,7 +6,15 @@ import type { RenditionCatalog } from '../../images/RenditionCatalog';
 import { cropPreviewTransform, type PreviewTransform } from './cropPreview';
 import type { ViewerOpening } from '../viewerRoute';
 import { screenPixelsOf } from './pictureBudget';
-import { SlideList, sizesKnown, tileBoundsOf, type GuessedSlideData, type TileOf } from './slides';
+import {
+  SlideList,
+  sizesKnown,
+  tileBoundsOf,
+  tileBoundsWithin,
+  type GuessedSlideData,
+  type OpeningGeometry,
+  type TileOf,
+} from './slides';
 import { ViewerPictures } from './ViewerPictures';
 
 /** What the viewer hears from PhotoSwipe; read afresh on every event. */
@@ -35,6 +43,8 @@ export interface PhotoSwipeAdapterDeps {
   readonly events: PhotoSwipeEvents;
   /** The tapped picture's full file, already on its way from the tap. */
   readonly opening?: ViewerOpening;
+  /** Where the stage and the tapped tile are, measured before the viewer joined the page. */
+  readonly openedFrom?: OpeningGeometry;
 }
 
 /**
@@ -57,7 +67,10 @@ export class PhotoSwipeAdapter {
     // within a second of a swipe did nothing. A touch move the page keeps for
     // itself starts no browser gesture at all.
     setup.stage.addEventListener('touchmove', keepTouchMove, { passive: false });
-    this.#stageSize = new StageSize(setup.stage);
+    const known = setup.openedFrom?.stage;
+    this.#stageSize = new StageSize(setup.stage, known && { x: known.width, y: known.height }, () =>
+      this.#instance?.updateSize(),
+    );
     const { pictures, catalog, tileOf } = setup;
     const slides = new SlideList(pictures, catalog, tileOf);
     if (catalog === null || catalog.isLoaded) this.#open(slides);
@@ -133,7 +146,7 @@ export class PhotoSwipeAdapter {
 
   #open(slides: SlideList): void {
     if (this.#destroyed) return;
-    const { stage, pictures, initialIndex, events, errorText, errorElement, tileOf, catalog, opening } = this.#setup;
+    const { stage, pictures, initialIndex, events, errorText, errorElement, tileOf, catalog, opening, openedFrom } = this.#setup;
     const instance = new PhotoSwipe({
       // Worked out page by page as PhotoSwipe asks (the `itemData` filter below).
       dataSource: new Array<GuessedSlideData>(slides.length),
@@ -181,7 +194,13 @@ export class PhotoSwipeAdapter {
     // Undefined (no tile drawn) is what PhotoSwipe expects for "fade instead".
     instance.addFilter('thumbBounds', (_found, _data, index) => {
       const picture = pictures[index];
-      return tileBoundsOf(picture === undefined ? undefined : tileOf(index), slides.at(index), stage) as never;
+      const slide = slides.at(index);
+      // The flight starts from the tile as it was at the tap: no need to lay the new page out to find it.
+      const { opener } = instance;
+      if (openedFrom !== undefined && slide !== undefined && index === initialIndex && !opener.isOpen && !opener.isClosing) {
+        return tileBoundsWithin(openedFrom.tile, openedFrom.stage, slide) as never;
+      }
+      return tileBoundsOf(picture === undefined ? undefined : tileOf(index), slide, stage) as never;
     });
     instance.on('change', () => events.onIndex(instance.currIndex));
     instance.on('zoomPanUpdate', ({ slide }) => {
@@ -270,23 +289,29 @@ function startFlightAtOnce(instance: PhotoSwipe): void {
  * The stage's size as PhotoSwipe asks for it, over and over while it opens
  * (once for itself, again for each page it lays out) and between its own
  * writes to the page: read afresh each time, every one laid the new page out
- * again in the tap's task. Read once, then kept by a resize observer (after
- * layout, so without forcing one) and read afresh after the window resizes.
+ * again in the tap's task. Known from the opening where it was measured then,
+ * else read once; then kept by a resize observer (after layout, so without
+ * forcing one), which tells `changed` when the stage turns out another size,
+ * and read afresh after the window resizes.
  */
 class StageSize {
   readonly #stage: HTMLElement;
-  #known: { x: number; y: number } | null = null;
+  #known: { x: number; y: number } | null;
   readonly #observer: ResizeObserver | null;
   readonly #forget = () => {
     this.#known = null;
   };
 
-  constructor(stage: HTMLElement) {
+  constructor(stage: HTMLElement, known: { x: number; y: number } | undefined, changed: () => void) {
     this.#stage = stage;
+    this.#known = known ?? null;
     this.#observer =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            this.#known = { x: stage.clientWidth, y: stage.clientHeight };
+            const now = { x: stage.clientWidth, y: stage.clientHeight };
+            const before = this.#known;
+            this.#known = now;
+            if (before !== null && (before.x !== now.x || before.y !== now.y)) changed();
           })
         : null;
     this.#observer?.observe(stage);

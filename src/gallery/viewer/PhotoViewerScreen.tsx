@@ -6,6 +6,8 @@ import { useCloseOnRemoval, useHolderState } from '../../core/hooks';
 import { useIsCurrentRoute, useNavigator } from '../../ui/navigation';
 import { useProgressDialog } from '../../ui/ProgressDialog';
 import { SnackBarHost, useSnackBars } from '../../ui/SnackBarHost';
+import { whenIdle } from '../../ui/idle';
+import { schedulePostFrame } from '../../ui/postFrame';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { loadAssetBytes } from '../../images/assetBytes';
 import type { RenditionCatalog } from '../../images/RenditionCatalog';
@@ -18,6 +20,7 @@ import { transformCss } from './cropPreview';
 import { PhotoSwipeAdapter, type PhotoSwipeEvents } from './PhotoSwipeAdapter';
 import { PhotoViewerView, PICTURE_ERROR_TEXT, pictureErrorElement, wallpaperSnackBar } from './PhotoViewerView';
 import { pictureAtPage } from './pictureInView';
+import { openingGeometryOf, type OpeningGeometry } from './slides';
 import { ViewerActionHolder } from './ViewerActionHolder';
 
 /**
@@ -52,8 +55,16 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
   const stage = useRef<HTMLDivElement>(null);
   const current = useRef(isCurrent);
   current.current = isCurrent;
+  // Read while the page is still laid out as it was drawn at the tap (the viewer is not in it yet).
+  const [openedFrom] = useState(() => {
+    const picture = pictures[initialIndex];
+    return openingGeometryOf(picture === undefined ? undefined : tiles?.tileAt(initialIndex, picture));
+  });
+  const controlsBuilt = useFirstFrameDrawn();
+  // Nothing can be asked before an action starts: its dialogs are built then, and kept.
+  const dialogsBuilt = useLatch(action.kind !== 'idle');
 
-  const adapter = usePhotoSwipe(stage, pictures, initialIndex, tiles, opening, {
+  const adapter = usePhotoSwipe(stage, pictures, initialIndex, tiles, opening, openedFrom, {
     onIndex: setCurrentIndex,
     onTap: () => setControlsVisible((visible) => !visible),
     onZoomedOut: () => setControlsVisible(true),
@@ -120,6 +131,8 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
       currentIndex={currentIndex}
       title={pictures[currentIndex]?.title ?? ''}
       controlsVisible={controlsVisible}
+      controlsBuilt={controlsBuilt}
+      dialogsBuilt={dialogsBuilt}
       isCurrent={isCurrent}
       action={action}
       offersWallpaper={wallpaperService !== null}
@@ -147,6 +160,7 @@ function usePhotoSwipe(
   initialIndex: number,
   tiles: GalleryTiles | undefined,
   opening: ViewerOpening | undefined,
+  openedFrom: OpeningGeometry | undefined,
   events: PhotoSwipeEvents,
 ): React.RefObject<PhotoSwipeAdapter | null> {
   const catalog: RenditionCatalog | null = useRenditionCatalog();
@@ -180,6 +194,7 @@ function usePhotoSwipe(
       errorElement: pictureErrorElement,
       events: relayed,
       ...(opening === undefined ? {} : { opening }),
+      ...(openedFrom === undefined ? {} : { openedFrom }),
     });
     adapter.current = opened;
     return () => {
@@ -190,6 +205,33 @@ function usePhotoSwipe(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return adapter;
+}
+
+/**
+ * False until the page's first frame has been drawn. That frame starts the
+ * picture's flight from its tile; the app bar and the buttons are built in
+ * the task after it, so the tap's task builds little more than the stage.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancelFrame = schedulePostFrame(() => {
+      cancelIdle = whenIdle(() => setDrawn(true), 100, 0);
+    });
+    return () => {
+      cancelFrame();
+      cancelIdle?.();
+    };
+  }, []);
+  return drawn;
+}
+
+/** True from the first render in which `value` is true on. */
+function useLatch(value: boolean): boolean {
+  const [latched, setLatched] = useState(value);
+  if (value && !latched) setLatched(true);
+  return latched || value;
 }
 
 /**

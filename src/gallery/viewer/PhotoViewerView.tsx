@@ -24,6 +24,10 @@ export interface PhotoViewerViewProps {
   /** The title of the picture at `currentIndex`. */
   readonly title: string;
   readonly controlsVisible: boolean;
+  /** False until the flight's first frame is drawn: the app bar and the buttons are built after it. */
+  readonly controlsBuilt: boolean;
+  /** False until the first action starts: the location and progress dialogs are built for it. */
+  readonly dialogsBuilt: boolean;
   /** False while the page is leaving: the picture flies back to its tile alone. */
   readonly isCurrent: boolean;
   readonly action: ViewerActionState;
@@ -48,7 +52,7 @@ export interface PhotoViewerViewProps {
  */
 export function PhotoViewerView(props: PhotoViewerViewProps) {
   const { colorScheme, controlsVisible } = props;
-  const showControls = controlsVisible && props.isCurrent;
+  const showControls = controlsVisible && props.isCurrent && props.controlsBuilt;
   const backgroundArgb = controlsVisible ? (colorScheme.background | 0xff000000) >>> 0 : 0xff000000;
   const background = argbToCss(backgroundArgb);
   // Text on the viewer's background (a picture's error): the theme's own pairing where it reads.
@@ -94,8 +98,12 @@ export function PhotoViewerView(props: PhotoViewerViewProps) {
           </div>
         </>
       )}
-      <WallpaperLocationDialog open={props.action.kind === 'choosingLocation'} onAnswer={props.onLocationAnswer} />
-      {props.progress}
+      {props.dialogsBuilt && (
+        <>
+          <WallpaperLocationDialog open={props.action.kind === 'choosingLocation'} onAnswer={props.onLocationAnswer} />
+          {props.progress}
+        </>
+      )}
     </div>
   );
 }

@@ -100,6 +100,14 @@ export interface TileBounds {
   readonly innerRect: { readonly x: number; readonly y: number; readonly w: number; readonly h: number };
 }
 
+/** A box on the screen, in CSS pixels from the top left corner of the window. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
  * Where the picture's tile is, relative to the viewer: the whole picture as
  * the tile covers it, with the square the tile shows as the inner crop.
@@ -111,8 +119,11 @@ export function tileBoundsOf(
   stage: HTMLElement,
 ): TileBounds | undefined {
   if (tile === undefined || slide === undefined) return undefined;
-  const box = tile.getBoundingClientRect();
-  const origin = stage.getBoundingClientRect();
+  return tileBoundsWithin(tile.getBoundingClientRect(), stage.getBoundingClientRect(), slide);
+}
+
+/** The same, from the tile's and the stage's boxes on the screen. */
+export function tileBoundsWithin(box: ScreenBox, stage: ScreenBox, slide: SlideData): TileBounds | undefined {
   const width = slide.width ?? box.width;
   const height = slide.height ?? box.height;
   if (box.width <= 0 || box.height <= 0 || width <= 0 || height <= 0) return undefined;
@@ -120,9 +131,28 @@ export function tileBoundsOf(
   const offsetX = (box.width - width * scale) / 2;
   const offsetY = (box.height - height * scale) / 2;
   return {
-    x: box.left - origin.left + offsetX,
-    y: box.top - origin.top + offsetY,
+    x: box.left - stage.left + offsetX,
+    y: box.top - stage.top + offsetY,
     w: width * scale,
     innerRect: { x: offsetX, y: offsetY, w: box.width, h: box.height },
   };
+}
+
+/**
+ * Where the viewer opens: the box its stage will fill (that of the tapped
+ * tile's page, which the viewer's page covers exactly) and the tapped tile's
+ * box. Measured before the viewer joins the page, while the page is laid out
+ * as it was drawn, so reading costs nothing; the same reads once the viewer
+ * is in would lay the whole new page out there and then.
+ */
+export interface OpeningGeometry {
+  readonly stage: ScreenBox;
+  readonly tile: ScreenBox;
+}
+
+/** The geometry of an opening from `tile`; none without a tile drawn in a page. */
+export function openingGeometryOf(tile: HTMLElement | undefined): OpeningGeometry | undefined {
+  const page = tile?.closest<HTMLElement>('.ui-page');
+  if (tile === undefined || page === null || page === undefined) return undefined;
+  return { stage: page.getBoundingClientRect(), tile: tile.getBoundingClientRect() };
 }
