@@ -33,7 +33,12 @@ interface Transition {
   readonly start: string;
   /** Waits, after the watch, until the next transition may start. */
   readonly settle: (page: Page) => Promise<void>;
+  /** Waits before the watch starts, where the transition is measured on a page at rest. */
+  readonly before?: (page: Page) => Promise<void>;
 }
+
+/** Long enough for a gallery that has just come in to finish building and fading in its tiles. */
+const GALLERY_REST_MS = 2500;
 
 const click = (selector: string) =>
   `document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent('click', { bubbles: true }))`;
@@ -59,6 +64,14 @@ const TRANSITIONS: readonly Transition[] = [
     settle: async () => {},
   },
   { label: 'viewer pop', start: back, settle: async () => {} },
+  // The same push once the gallery beneath has finished its own work: the viewer's frames alone.
+  {
+    label: 'viewer push (gallery at rest)',
+    start: click('.ui-page--current .gallery-tile'),
+    settle: async () => {},
+    before: (page) => page.waitForTimeout(GALLERY_REST_MS),
+  },
+  { label: 'viewer pop (gallery at rest)', start: back, settle: async () => {} },
   { label: 'gallery pop', start: back, settle: async () => {} },
 ];
 
@@ -147,6 +160,7 @@ async function watchRound(browser: Browser, server: StaticServer, results: Map<s
     // After the start-up's own work and the idle preloads.
     await waitForPageTime(page, firstFrame + 3000, 30_000);
     for (const transition of TRANSITIONS) {
+      await transition.before?.(page);
       const watched = await watch(page, transition.start);
       if (watched.error !== undefined) throw new Error(`${transition.label}: ${watched.error}`);
       results.get(transition.label)!.push(watched);

@@ -125,6 +125,46 @@ test.describe('photo viewer', () => {
     expect(times.attached!).toBeLessThan(times.landed!);
   });
 
+  for (const [column, index] of [
+    ['left', 4],
+    ['right', 5],
+  ] as const) {
+    test(`the flight starts from the tapped tile itself (${column} column): its first frame covers the tile, centred on it`, async ({
+      page,
+    }) => {
+      const gallery = await startOnGallery(page);
+      const tile = tileOf(gallery, index);
+      await expect(tile.locator('img')).toHaveCSS('opacity', '1');
+      const seen = await tile.evaluate(
+        (button) =>
+          new Promise<{ tile: DOMRect; shown: DOMRect }>((resolve, reject) => {
+            const box = button.getBoundingClientRect();
+            const started = performance.now();
+            (button as HTMLButtonElement).click();
+            const look = () => {
+              // The first frame that shows the tapped picture in the viewer: its tile's file, not yet moving.
+              const placeholder = document.querySelector<HTMLElement>('.pswp__img--placeholder');
+              if (placeholder !== null && Number(getComputedStyle(placeholder).opacity) > 0.5) {
+                resolve({ tile: box, shown: placeholder.getBoundingClientRect() });
+              } else if (performance.now() - started > 10_000) reject(new Error('the flight never showed'));
+              else requestAnimationFrame(look);
+            };
+            requestAnimationFrame(look);
+          }),
+      );
+      const { tile: from, shown } = JSON.parse(JSON.stringify(seen)) as {
+        tile: { left: number; top: number; width: number; height: number };
+        shown: { left: number; top: number; width: number; height: number };
+      };
+      // The whole picture as the square tile crops it: centred on the tile, covering it, as large as it along one side.
+      expect(Math.abs(shown.left + shown.width / 2 - (from.left + from.width / 2))).toBeLessThan(1.5);
+      expect(Math.abs(shown.top + shown.height / 2 - (from.top + from.height / 2))).toBeLessThan(1.5);
+      expect(shown.width).toBeGreaterThanOrEqual(from.width - 1);
+      expect(shown.height).toBeGreaterThanOrEqual(from.height - 1);
+      expect(Math.min(shown.width - from.width, shown.height - from.height)).toBeLessThan(1);
+    });
+  }
+
   test('opens on the tapped picture; swipe, tap, double tap and the zoom button', async ({ page }) => {
     const { viewer, title } = await openFifthPicture(page);
     await expect(viewer.getByRole('heading')).toHaveText(title);
