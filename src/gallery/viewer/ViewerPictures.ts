@@ -114,15 +114,30 @@ export class ViewerPictures {
     if (src !== undefined && src !== content.data.src) content.data = { ...content.data, src };
   }
 
-  /** PhotoSwipe's own way of hearing that an element it did not load has loaded or failed. */
+  /**
+   * PhotoSwipe's own way of hearing that an element it did not load has
+   * loaded or failed, told once the picture is decoded as well: on hearing,
+   * PhotoSwipe takes the tile's picture away, and a picture not decoded yet
+   * is drawn as nothing until it is, a frame or two of background in the
+   * middle of the flight.
+   */
   #follow(content: Content, element: HTMLImageElement): void {
     content.state = 'loading';
-    if (element.complete) {
+    const told = () => {
+      // Let go meanwhile (paged far away): it is followed afresh when drawn again.
+      if (!element.hasAttribute('src')) return;
       if (element.naturalWidth > 0) content.onLoaded();
       else content.onError();
+    };
+    const decoded = () => {
+      if (typeof element.decode === 'function') element.decode().then(told, told);
+      else told();
+    };
+    if (element.complete) {
+      decoded();
       return;
     }
-    element.onload = () => content.onLoaded();
+    element.onload = decoded;
     element.onerror = () => content.onError();
   }
 
