@@ -1,6 +1,7 @@
 // First: it starts fetching the platform's chunks before the rest is evaluated.
 import './platform/earlyPlatform';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import './ui/fonts';
 import './app/app.css';
 import { appRootElement } from './app/rootElement';
@@ -12,6 +13,7 @@ import { debugPrint } from './core/debug';
 import { assetUrl } from './images/assetUrl';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
+import { whenIdle } from './ui/idle';
 import { AppUpdates } from './core/AppUpdates';
 import { restoredRoutesFor } from './app/restoredRoutes';
 import {
@@ -36,6 +38,9 @@ const updates = new AppUpdates();
 
 function attachRoot(services: AppServices): void {
   performance.mark('services-prepared');
+  // The offline worker's first install fetches the whole shell: once the page
+  // is live, not while it is coming alive.
+  whenIdle(() => registerOfflineWorker(services.platform.kind, updates));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // A tap made on the drawn page before now, kept where it landed.
@@ -73,8 +78,12 @@ function attachRoot(services: AppServices): void {
   if (hydrate) {
     restoreFirstFrameStyles(container);
     // A markup the app would not have drawn is a fault of the build: React
-    // draws afresh and the crash reporter hears of it.
-    hydrateRoot(container, element, { onUncaughtError, onRecoverableError: (error) => zone.report(error, 'render') });
+    // draws afresh and the crash reporter hears of it. Hydrated at once, in
+    // this task: the page is already drawn, so nothing is gained by yielding
+    // to the browser first, and a scheduled hydration waits behind a frame.
+    flushSync(() => {
+      hydrateRoot(container, element, { onUncaughtError, onRecoverableError: (error) => zone.report(error, 'render') });
+    });
     return;
   }
   // Drawn for another start (another system, no banner strip): React's first commit
@@ -86,7 +95,6 @@ function attachRoot(services: AppServices): void {
 async function main(): Promise<void> {
   const { platform } = await createPlatform(window.location, { debug: debugPrint, assetUrl });
   const query = new URLSearchParams(window.location.search);
-  registerOfflineWorker(platform.kind, updates);
   await startApp({
     platform,
     zone,

@@ -51,6 +51,16 @@ describe('the drawn styles', () => {
     expect(root.querySelectorAll('[data-first-frame-style]')).toHaveLength(0);
   });
 
+  it('come back whole where a value holds what ends a declaration or a rule', () => {
+    const root = drawnPage(<div style={{ backgroundImage: 'url("/a;b}.jpg")', fontFamily: '"Roboto", Arial', color: 'red' }} />);
+    restoreFirstFrameStyles(root);
+    const style = (root.firstElementChild as HTMLElement).style;
+    expect(style.backgroundImage).toBe('url("/a;b}.jpg")');
+    expect(style.fontFamily).toBe('"Roboto", Arial');
+    expect(style.color).toBe('red');
+    expect(style.getPropertyPriority('color')).toBe('');
+  });
+
   it('are dropped with their sheet once put back, and only that sheet', () => {
     const root = drawnPage(<div style={{ top: 4 }} />);
     document.head.insertAdjacentHTML('beforeend', '<style>p{top:0}</style>');

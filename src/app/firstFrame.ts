@@ -82,13 +82,7 @@ export function keepDrawnStart(container: Element, start: string): void {
  */
 export function restoreFirstFrameStyles(container: Element): void {
   const doc = container.ownerDocument;
-  const sheet = doc.querySelector<HTMLStyleElement>(`style[${FIRST_FRAME_STYLESHEET_ATTRIBUTE}]`)?.sheet;
-  const declarations = new Map<string, string>();
-  for (const rule of sheet?.cssRules ?? []) {
-    if (!(rule instanceof CSSStyleRule)) continue;
-    const marker = /^\[data-first-frame-style="(\d+)"\]$/.exec(rule.selectorText)?.[1];
-    if (marker !== undefined) declarations.set(marker, plainDeclarations(rule.style));
-  }
+  const declarations = drawnDeclarations(doc.querySelector(`style[${FIRST_FRAME_STYLESHEET_ATTRIBUTE}]`)?.textContent ?? '');
   for (const element of container.querySelectorAll<HTMLElement>(`[${FIRST_FRAME_STYLE_ATTRIBUTE}]`)) {
     const text = declarations.get(element.getAttribute(FIRST_FRAME_STYLE_ATTRIBUTE) ?? '');
     // All at once: one property at a time rewrites the element's style hundreds of times (the theme's).
@@ -97,14 +91,22 @@ export function restoreFirstFrameStyles(container: Element): void {
   }
 }
 
-/** A rule's declarations as an inline style's text: important only to stand in for inline styles, plain on the element. */
-function plainDeclarations(style: CSSStyleDeclaration): string {
-  const parts: string[] = [];
-  for (let index = 0; index < style.length; index++) {
-    const name = style[index];
-    if (name !== undefined) parts.push(`${name}: ${style.getPropertyValue(name).trim()};`);
+const DRAWN_RULE = /^\[data-first-frame-style="(\d+)"\]\{(.*)\}$/;
+/** The importance the build gave each declaration (to stand in for an inline style), at its end. */
+const DRAWN_IMPORTANCE = / !important(?=;|$)/g;
+
+/**
+ * Each marker's declarations as the inline style's text, read from the
+ * sheet's text as the build writes it (one rule a line) rather than through
+ * its rule objects, whose every longhand would be visited one by one.
+ */
+function drawnDeclarations(css: string): Map<string, string> {
+  const declarations = new Map<string, string>();
+  for (const line of css.split('\n')) {
+    const rule = DRAWN_RULE.exec(line);
+    if (rule?.[1] !== undefined && rule[2] !== undefined) declarations.set(rule[1], rule[2].replace(DRAWN_IMPORTANCE, ''));
   }
-  return parts.join(' ');
+  return declarations;
 }
 
 /** The drawn frame's stylesheet, once nothing matches its rules any more: style matching need not visit them. */

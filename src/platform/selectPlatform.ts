@@ -106,6 +106,8 @@ export function preloadPlatform(location: Pick<Location, 'search'> | undefined =
   if (mode === 'development' || mode === 'test' || mode === 'e2e' || mode === 'bench') {
     if (kind === 'emulated') import('./emulated').catch(ignore);
   }
+  // Already in the first script where the build opens on it; fetched otherwise.
+  if (kind === 'browser') loadBrowserPlatform().catch(ignore);
 }
 
 /**
