@@ -14,6 +14,9 @@ import { assetUrl } from './images/assetUrl';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
 import { whenIdle } from './ui/idle';
+import { themeCssVariables } from './ui/theme/css';
+import { appRenditions } from './app/AppRoot';
+import { activityByRoute, themeOf } from './descriptor/lookups';
 import { AppUpdates } from './core/AppUpdates';
 import { restoredRoutesFor } from './app/restoredRoutes';
 import {
@@ -92,8 +95,30 @@ function attachRoot(services: AppServices): void {
   createRoot(container, { onUncaughtError }).render(element);
 }
 
+/**
+ * What the start screen's first render would work out anyway, worked out
+ * while the platform's adapters are still on their way: the descriptor's
+ * values (each built once and shared), the themes' custom properties and
+ * the catalog of the grid's downscaled pictures.
+ * Nothing is started or reported here; start-up builds the descriptor in
+ * its own step, and finds these values ready.
+ */
+function prepareStartScreenValues(): void {
+  try {
+    const descriptor = buildAppDescriptor();
+    themeCssVariables(descriptor.theme);
+    const start = activityByRoute(descriptor, descriptor.startRoute);
+    if (start !== undefined) themeCssVariables(themeOf(descriptor, start.config));
+    appRenditions();
+  } catch {
+    // Start-up builds them again in its own step, and reports what fails there.
+  }
+}
+
 async function main(): Promise<void> {
-  const { platform } = await createPlatform(window.location, { debug: debugPrint, assetUrl });
+  const platformReady = createPlatform(window.location, { debug: debugPrint, assetUrl });
+  prepareStartScreenValues();
+  const { platform } = await platformReady;
   const query = new URLSearchParams(window.location.search);
   await startApp({
     platform,

@@ -81,7 +81,8 @@ export function swapDescriptor(modules: readonly string[], publicDir: string = D
     load(id) {
       if (id !== BUNDLED_MANIFEST_MODULE) return null;
       this.addWatchFile(manifest);
-      return `export default ${readFileSync(manifest, 'utf8')};`;
+      // As text for JSON.parse: the engine reads a large JSON text faster than the same object literal in script.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(JSON.parse(readFileSync(manifest, 'utf8'))))});`;
     },
   };
 }

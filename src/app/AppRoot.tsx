@@ -10,6 +10,7 @@ import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ErrorBoundary, ErrorCard } from '../ui/ErrorBoundary';
 import type { CrashReporter } from '../platform/types';
 import { appRenditionCatalog } from '../images/bundledManifest';
+import type { RenditionCatalog } from '../images/RenditionCatalog';
 import { appBaseUrl } from '../images/assetUrl';
 import { PictureRetryWatch } from '../images/PictureRetryWatch';
 import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } from '../images/RenditionCatalogContext';
@@ -38,6 +39,18 @@ export const APP_LOCALE = 'en-US';
 
 const startedOnce = new WeakSet<AppServices>();
 
+let bundledRenditions: RenditionCatalog | null = null;
+
+/**
+ * The build's downscaled grid pictures, looked up once for the page: the
+ * catalog holds nothing but the build's manifest, so every root shares it,
+ * and start-up can read it while it still waits for the platform.
+ */
+export function appRenditions(): RenditionCatalog {
+  bundledRenditions ??= appRenditionCatalog();
+  return bundledRenditions;
+}
+
 /** Records every push, pop and replace as a navigation breadcrumb. */
 export function crashReportingNavigatorObserver(reporter: CrashReporter): NavigatorObserver {
   return {
@@ -64,7 +77,7 @@ export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRo
   const { descriptor, platform } = services;
   const [navigatorKey] = useState(() => new NavigatorKey());
   // The build's downscaled grid pictures, looked up once for the whole app.
-  const [renditions] = useState(appRenditionCatalog);
+  const [renditions] = useState(appRenditions);
   const pictureRetry = useMemo(
     (): PictureRetry =>
       new PictureRetryWatch({ connectivity: platform.connectivity, clock: platform.clock, probe: appServerAnswers }),
