@@ -41,9 +41,6 @@ const updates = new AppUpdates();
 
 function attachRoot(services: AppServices): void {
   performance.mark('services-prepared');
-  // The offline worker's first install fetches the whole shell: once the page
-  // is live, not while it is coming alive.
-  whenIdle(() => registerOfflineWorker(services.platform.kind, updates));
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   // A tap made on the drawn page before now, kept where it landed.
@@ -120,6 +117,9 @@ async function main(): Promise<void> {
   prepareStartScreenValues();
   const { platform } = await platformReady;
   const query = new URLSearchParams(window.location.search);
+  // The offline worker's first install fetches the whole shell: once the page
+  // is idle, not while it comes alive.
+  whenIdle(() => registerOfflineWorker(platform.kind, updates));
   await startApp({
     platform,
     zone,
