@@ -177,13 +177,16 @@ function hashText(text: string): number {
   return h >>> 0;
 }
 
+const HEX_DIGITS = '0123456789abcdef';
+
 /** What uploaded files are called: phone exports ("unnamed"), hashes, or plain numbers. */
 function pictureTitle(random: () => number): string {
   const r = random();
   if (r < 0.22) return 'unnamed';
   if (r < 0.4) return String(1 + Math.floor(random() * 99));
+  // A digit by lookup: the start builds every gallery's titles, and a number's toString(16) is slow.
   let hex = '';
-  for (let i = 0; i < 32; i++) hex += Math.floor(random() * 16).toString(16);
+  for (let i = 0; i < 32; i++) hex += HEX_DIGITS[Math.floor(random() * 16)];
   return hex;
 }
 
