@@ -127,15 +127,12 @@ export async function appConfig({ mode }: ConfigEnv, options: AppConfigOptions =
       assetsInlineLimit: 0,
     },
     resolve: {
-      // The dev server and the browser tests' build fetch the plain browser's
+      // The builds that open on the emulated phone fetch the plain browser's
       // adapters (and the crash SDK they start) only when `?platform=browser`
-      // asks for them; a production build opens on them, so has them at once,
-      // and so does the benchmarks' build, whose web starts measure what a
-      // production page does.
-      alias:
-        OPENS_ON_EMULATED_PHONE.has(mode) && mode !== 'bench'
-          ? [{ find: /^\.\/bundledBrowserPlatform$/, replacement: here('./src/platform/lazyBrowserPlatform.ts') }]
-          : [],
+      // asks for them; a production build opens on them, so has them at once.
+      alias: OPENS_ON_EMULATED_PHONE.has(mode)
+        ? [{ find: /^\.\/bundledBrowserPlatform$/, replacement: here('./src/platform/lazyBrowserPlatform.ts') }]
+        : [],
     },
     // Only the app's page: the benchmark baselines have pages of their own.
     optimizeDeps: { entries: ['index.html'] },

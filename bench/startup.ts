@@ -345,7 +345,7 @@ function report(builds: readonly SubjectBuild[], results: readonly StartResult[]
     builds.map((build) => sizeRow(build)),
   );
   console.log(
-    "(script: the entry module and its modulepreloads; CSS: the stylesheet links; KB = 1024 bytes. The bench build carries the plain browser's adapters and the crash SDK in its first script, as the production build does, and the emulated phone's switch besides: the production build's first script, which users download, is measured by the lighthouse benchmark)",
+    "(script: the entry module and its modulepreloads; CSS: the stylesheet links; KB = 1024 bytes. The bench build carries the crash SDK in the emulated phone's chunk: the production build's first script, which users download, is measured by the lighthouse benchmark)",
   );
 }
 
