@@ -33,10 +33,13 @@ const BYTE_KINDS: readonly ByteKind[] = ['document', 'script', 'style', 'font', 
 /** The initial script's aim; the production build's figure is printed by the Lighthouse benchmark. */
 export const AIM_INITIAL_SCRIPT_BYTES = 140 * 1024;
 
-type SubjectKey = 'app' | 'react' | 'ionic';
+/** `app`, a baseline, or `app@N` for the Nth build named by `STARTUP_DISTS`. */
+type SubjectKey = string;
 
 interface Subject {
   readonly key: SubjectKey;
+  /** A ready-made build to serve as it is (from `STARTUP_DISTS`). */
+  readonly distDir?: string;
   readonly label: string;
   readonly projectDir: string;
   readonly installWhenMissing: boolean;
@@ -162,23 +165,50 @@ function subjects(repoRoot: string): Subject[] {
   ];
 }
 
+/**
+ * `STARTUP_DISTS=dirA,dirB`: the app's starts are measured on each of these
+ * ready-made bench builds in place of a fresh one, alternating in one run
+ * beside the same baselines, so a change can be weighed on a busy machine.
+ */
+function givenBuilds(subjectsFound: readonly Subject[]): { subjects: Subject[]; starts: Start[] } {
+  const dirs = (process.env.STARTUP_DISTS ?? '').split(',').filter((dir) => dir !== '');
+  if (dirs.length === 0) return { subjects: [...subjectsFound], starts: [...STARTS] };
+  const app = subjectsFound.find((subject) => subject.key === 'app')!;
+  const apps = dirs.map((dir, index): Subject => ({ ...app, key: `app@${index}`, label: `app (${dir})`, distDir: dir }));
+  const starts = STARTS.flatMap((start) =>
+    start.subject !== 'app'
+      ? [start]
+      : dirs.map((dir, index) => ({
+          ...start,
+          key: `${start.key}@${index}`,
+          label: `${start.label} [${dir}]`,
+          subject: `app@${index}`,
+        })),
+  );
+  return { subjects: [...apps, ...subjectsFound.filter((subject) => subject.key !== 'app')], starts };
+}
+
 /** Time to the first drawn dashboard frame and to the app live: the app's starts beside two baselines built in the same run. */
 export async function run(options: BenchOptions): Promise<void> {
   const builds: SubjectBuild[] = [];
-  for (const subject of subjects(options.repoRoot)) {
+  const { subjects: measured, starts } = givenBuilds(subjects(options.repoRoot));
+  for (const subject of measured) {
     progress(`${subject.label}: preparing…`);
-    const preparation = await prepareBuild(subject.projectDir, {
-      build: options.build,
-      installWhenMissing: subject.installWhenMissing,
-      buildCommand: subject.buildCommand,
-    });
+    const preparation: Preparation =
+      subject.distDir !== undefined
+        ? { ok: true, distDir: subject.distDir, note: 'given' }
+        : await prepareBuild(subject.projectDir, {
+            build: options.build,
+            installWhenMissing: subject.installWhenMissing,
+            buildCommand: subject.buildCommand,
+          });
     progress(`${subject.label}: ${preparation.ok ? preparation.note : `unavailable (${firstLine(preparation.reason)})`}`);
     const sizes = preparation.ok ? await initialBundleSizes(preparation.distDir).catch(describeError) : null;
     builds.push({ subject, preparation, sizes });
   }
 
   const servers = new Map<SubjectKey, StaticServer>();
-  const results: StartResult[] = STARTS.map((start) => ({ start, outcomes: [] }));
+  const results: StartResult[] = starts.map((start) => ({ start, outcomes: [] }));
   let browser: Browser | null = null;
   try {
     for (const { subject, preparation } of builds) {
@@ -378,10 +408,10 @@ function bytesRow(result: StartResult): string[] {
 }
 
 function sizeRow({ subject, sizes }: SubjectBuild): string[] {
-  const aim = subject.key === 'app' ? `script ≤ ${AIM_INITIAL_SCRIPT_BYTES / 1024}` : '';
+  const aim = subject.key.startsWith('app') ? `script ≤ ${AIM_INITIAL_SCRIPT_BYTES / 1024}` : '';
   if (sizes === null) return [subject.label, 'unavailable', '', aim, ''];
   if (typeof sizes === 'string') return [subject.label, `error: ${sizes}`, '', aim, ''];
-  const verdict = subject.key === 'app' ? (sizes.scriptGzipBytes <= AIM_INITIAL_SCRIPT_BYTES ? 'met' : 'missed') : '';
+  const verdict = subject.key.startsWith('app') ? (sizes.scriptGzipBytes <= AIM_INITIAL_SCRIPT_BYTES ? 'met' : 'missed') : '';
   return [subject.label, formatKB(sizes.scriptGzipBytes), formatKB(sizes.styleGzipBytes), aim, verdict];
 }
 

@@ -34,6 +34,7 @@ function started(): string[] {
 const APP = ['link /assets/react-b.js', 'link /assets/shared-c.js', 'script /assets/index-a.js'];
 
 beforeEach(() => {
+  document.documentElement.setAttribute('data-first-frame-start', 'web');
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
 });
 
@@ -88,6 +89,14 @@ describe('the early entry script', () => {
     report!({ getEntries: () => [{ element: first! }] });
     expect(started()).toEqual([]);
     report!({ getEntries: () => [{ element: second! }] });
+    expect(started()).toEqual(APP);
+  });
+
+  it.each(['android', 'ios'])('starts at once on the %s start, whose pictures are its own files', (start) => {
+    document.documentElement.setAttribute('data-first-frame-start', start);
+    vi.stubGlobal('PerformanceObserver', undefined);
+    drawnPage();
+    new Function(APP_ENTRY_SOURCE)();
     expect(started()).toEqual(APP);
   });
 

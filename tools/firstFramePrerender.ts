@@ -38,6 +38,19 @@ export function firstFrameStartSource(carriesEmulatedPhone: boolean): string {
   var capacitor = window.Capacitor;
   if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) start = capacitor.getPlatform();${emulated}
   document.documentElement.setAttribute('data-first-frame-start', start);
+  // A phone's start does not wait for its pictures (see APP_ENTRY_SOURCE):
+  // its app is fetched from here, while the page is still being parsed.
+  var self = document.currentScript;
+  var entry = self && self.getAttribute('data-entry');
+  if (start === 'web' || !entry) return;
+  (self.getAttribute('data-chunks') || '').split(' ').concat(entry).forEach(function (href) {
+    if (!href) return;
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  });
 })();
 `;
 }
@@ -83,6 +96,8 @@ export const PICTURE_HOLD_MS = 1000;
  * later. Its file and the chunks it imports come from the script's own
  * attributes. A picture that fails is done with; one that never answers is
  * waited for no longer than `PICTURE_HOLD_MS`, so the app always starts.
+ * Only the web start waits: a phone's start (named in `<head>` before this
+ * runs) starts the app at once.
  * Plain script text, deferred: it runs once the page is parsed and laid out.
  */
 export const APP_ENTRY_SOURCE = `(function () {
@@ -106,6 +121,12 @@ export const APP_ENTRY_SOURCE = `(function () {
     script.src = entry;
     document.head.appendChild(script);
   }
+  // On a phone the page and its pictures are the app's own files: nothing
+  // shares a network with them, so holding the app back would only delay it.
+  var named = document.documentElement.getAttribute('data-first-frame-start');
+  var capacitor = window.Capacitor;
+  var native = capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform();
+  if (named === 'android' || named === 'ios' || native) return start();
   setTimeout(start, Math.max(0, ${PICTURE_HOLD_MS} - performance.now()));
   var pictures = Array.prototype.filter.call(document.querySelectorAll('#root img[elementtiming]'), function (img) {
     var box = img.getBoundingClientRect();
@@ -173,8 +194,14 @@ export function withHeldEntry(page: string, base: string): string {
   const entry = ENTRY_SCRIPT.exec(page);
   if (entry === null) throw new Error('The built page has no module script to start once its pictures are painted');
   const chunks = [...page.matchAll(CHUNK_PRELOAD)].map((match) => match[1]!);
-  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"></script>`;
-  return page.replace(CHUNK_PRELOAD, '').replace(ENTRY_SCRIPT, (whole) => whole.replace(/<script[\s\S]*$/, held));
+  const names = `data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"`;
+  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" ${names}></script>`;
+  // The start's own script gets the names too, to fetch them early on a phone.
+  const startScript = `<script src="${base}${FIRST_FRAME_START_SCRIPT}">`;
+  return page
+    .replace(CHUNK_PRELOAD, '')
+    .replace(ENTRY_SCRIPT, (whole) => whole.replace(/<script[\s\S]*$/, held))
+    .replace(startScript, () => `<script src="${base}${FIRST_FRAME_START_SCRIPT}" ${names}>`);
 }
 
 const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
