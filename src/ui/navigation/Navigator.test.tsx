@@ -289,4 +289,20 @@ describe('Navigator, pages that slide in', () => {
     expect(builds).toEqual(['gallery']);
     expect(later).toEqual(['after entrance']);
   });
+  it('focuses a page that slid in once it has come in, unless something inside took the focus first', async () => {
+    const key = new NavigatorKey();
+    render(<Navigator routes={routes} initialRoute="/home" navigatorKey={key} history={false} />);
+    for (const takesFocus of [false, true]) {
+      const { finish } = slidingPages();
+      act(() => void key.current?.push('/about'));
+      const page = document.querySelector('.ui-page--current') as HTMLElement;
+      expect(document.activeElement).not.toBe(page);
+      await finish();
+      const inside = page.querySelector('button');
+      if (takesFocus && inside !== null) inside.focus();
+      const expected = takesFocus && inside !== null ? inside : page;
+      await vi.waitFor(() => expect(document.activeElement).toBe(expected));
+      act(() => void key.current?.pop());
+    }
+  });
 });
