@@ -3,7 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
-import { useAfterPageEntrance, useBackHandler, useIsCurrentRoute, useNavigator, useRoute } from './navigatorHooks';
+import {
+  useAfterPageEntrance,
+  useBackHandler,
+  useIsCurrentRoute,
+  useNavigator,
+  useRoute,
+  useRouteCanPop,
+} from './navigatorHooks';
 import { NavigatorKey } from './NavigatorKey';
 import type { BackButton, NavigatorHandle, NavigatorObserver } from './Route';
 
@@ -178,6 +185,30 @@ describe('Navigator', () => {
 
     expect(escape(window)).toBe(false);
     expect(visibleTitle()).toBe('Home');
+  });
+
+  it('answers whether a page can go back, and a page two down is not re-rendered by the moves above it', () => {
+    const renders: string[] = [];
+    function BackProbe() {
+      const route = useRoute();
+      const canPop = useRouteCanPop();
+      renders.push(`${route.name} ${canPop ? 'back' : 'root'}`);
+      return <p>{canPop ? 'back' : 'root'}</p>;
+    }
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        routes={{ '/home': () => <BackProbe />, '/about': () => <BackProbe />, '/search': () => <SearchPage /> }}
+        initialRoute="/home"
+        navigatorKey={key}
+        history={false}
+      />,
+    );
+    act(() => void key.current?.push('/about'));
+    act(() => void key.current?.push('/search'));
+    act(() => void key.current?.pop());
+    // Each page renders when built and when it is covered or uncovered itself, never for a move above the page over it.
+    expect(renders).toEqual(['/home root', '/home root', '/about back', '/about back', '/about back']);
   });
 
   it('ignores the back handlers of a covered page', () => {

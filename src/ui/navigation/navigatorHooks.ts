@@ -29,10 +29,15 @@ export function useOptionalNavigator(): NavigatorHandle | null {
 export function useRouteCanPop(): boolean {
   const controller = useController('useRouteCanPop');
   const { route } = usePage('useRouteCanPop');
-  const stack = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const index = stack.findIndex((entry) => entry.key === route.key);
-  const last = useRef(index > 0);
-  if (index >= 0) last.current = index > 0;
+  // The answer alone is the snapshot: a push or pop elsewhere in the stack
+  // does not re-render every covered page's app bar.
+  const answer = () => {
+    const index = controller.getSnapshot().findIndex((entry) => entry.key === route.key);
+    return index < 0 ? null : index > 0;
+  };
+  const now = useSyncExternalStore(controller.subscribe, answer, answer);
+  const last = useRef(now === true);
+  if (now !== null) last.current = now;
   return last.current;
 }
 
