@@ -26,6 +26,8 @@ export interface PhotoSwipeEvents {
   readonly onClose: () => void;
   /** True while the viewer's keys belong to one of its dialogs. */
   readonly keysHeld: () => boolean;
+  /** The flight from the tile has landed (at once where there is no flight). */
+  readonly onOpened?: () => void;
 }
 
 export interface PhotoSwipeAdapterDeps {
@@ -233,8 +235,11 @@ export class PhotoSwipeAdapter {
       Object.assign(data, known);
       instance.refreshSlideContent(content.index);
     });
-    // For benchmarks: when the flight from the tile has landed.
-    instance.on('openingAnimationEnd', () => performance.mark('photo-viewer-opened'));
+    instance.on('openingAnimationEnd', () => {
+      // For benchmarks: when the flight from the tile has landed.
+      performance.mark('photo-viewer-opened');
+      events.onOpened?.();
+    });
     instance.on('destroy', () => {
       if (this.#instance === instance) this.#instance = null;
     });

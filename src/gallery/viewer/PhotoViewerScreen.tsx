@@ -6,7 +6,6 @@ import { useCloseOnRemoval, useHolderState } from '../../core/hooks';
 import { useIsCurrentRoute, useNavigator } from '../../ui/navigation';
 import { useProgressDialog } from '../../ui/ProgressDialog';
 import { SnackBarHost, useSnackBars } from '../../ui/SnackBarHost';
-import { whenIdle } from '../../ui/idle';
 import { schedulePostFrame } from '../../ui/postFrame';
 import { useTheme } from '../../ui/theme/ThemeProvider';
 import { loadAssetBytes } from '../../images/assetBytes';
@@ -22,6 +21,9 @@ import { PhotoViewerView, PICTURE_ERROR_TEXT, pictureErrorElement, wallpaperSnac
 import { pictureAtPage } from './pictureInView';
 import { openingGeometryOf, type OpeningGeometry } from './slides';
 import { ViewerActionHolder } from './ViewerActionHolder';
+
+/** How long after the page's first frame the controls are built when the flight's landing is not heard, in ms. */
+const CONTROLS_FALLBACK_MS = 1000;
 
 /**
  * The pictures of one gallery full screen, one page each, swiped sideways
@@ -60,7 +62,7 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
     const picture = pictures[initialIndex];
     return openingGeometryOf(picture === undefined ? undefined : tiles?.tileAt(initialIndex, picture));
   });
-  const controlsBuilt = useFirstFrameDrawn();
+  const [controlsBuilt, buildControls] = useControlsAfterFlight();
   // Nothing can be asked before an action starts: its dialogs are built then, and kept.
   const dialogsBuilt = useLatch(action.kind !== 'idle');
 
@@ -74,6 +76,7 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
     },
     // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's.
     keysHeld: () => actions.isBusy,
+    onOpened: buildControls,
   });
   const stageTransform = useCropPreview(action.kind === 'choosingLocation', adapter);
 
@@ -174,6 +177,7 @@ function usePhotoSwipe(
       onZoomedOut: () => latest.current.onZoomedOut(),
       onClose: () => latest.current.onClose(),
       keysHeld: () => latest.current.keysHeld(),
+      onOpened: () => latest.current.onOpened?.(),
     }),
     [],
   );
@@ -208,23 +212,25 @@ function usePhotoSwipe(
 }
 
 /**
- * False until the page's first frame has been drawn. That frame starts the
- * picture's flight from its tile; the app bar and the buttons are built in
- * the task after it, so the tap's task builds little more than the stage.
+ * False until the picture's flight from its tile has landed: the app bar and
+ * the buttons are built then, so neither the tap's task nor a frame of the
+ * flight builds them. Should the landing never be heard, they come a second
+ * after the page's first frame.
  */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
+function useControlsAfterFlight(): readonly [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
   useEffect(() => {
-    let cancelIdle: (() => void) | null = null;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
     const cancelFrame = schedulePostFrame(() => {
-      cancelIdle = whenIdle(() => setDrawn(true), 100, 0);
+      fallback = setTimeout(build, CONTROLS_FALLBACK_MS);
     });
     return () => {
       cancelFrame();
-      cancelIdle?.();
+      clearTimeout(fallback);
     };
-  }, []);
-  return drawn;
+  }, [build]);
+  return [built, build];
 }
 
 /** True from the first render in which `value` is true on. */
