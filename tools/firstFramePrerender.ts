@@ -38,19 +38,6 @@ export function firstFrameStartSource(carriesEmulatedPhone: boolean): string {
   var capacitor = window.Capacitor;
   if (capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform()) start = capacitor.getPlatform();${emulated}
   document.documentElement.setAttribute('data-first-frame-start', start);
-  // A phone's start does not wait for its pictures (see APP_ENTRY_SOURCE):
-  // its app is fetched from here, while the page is still being parsed.
-  var self = document.currentScript;
-  var entry = self && self.getAttribute('data-entry');
-  if (start === 'web' || !entry) return;
-  (self.getAttribute('data-chunks') || '').split(' ').concat(entry).forEach(function (href) {
-    if (!href) return;
-    var link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    document.head.appendChild(link);
-  });
 })();
 `;
 }
@@ -194,14 +181,8 @@ export function withHeldEntry(page: string, base: string): string {
   const entry = ENTRY_SCRIPT.exec(page);
   if (entry === null) throw new Error('The built page has no module script to start once its pictures are painted');
   const chunks = [...page.matchAll(CHUNK_PRELOAD)].map((match) => match[1]!);
-  const names = `data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"`;
-  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" ${names}></script>`;
-  // The start's own script gets the names too, to fetch them early on a phone.
-  const startScript = `<script src="${base}${FIRST_FRAME_START_SCRIPT}">`;
-  return page
-    .replace(CHUNK_PRELOAD, '')
-    .replace(ENTRY_SCRIPT, (whole) => whole.replace(/<script[\s\S]*$/, held))
-    .replace(startScript, () => `<script src="${base}${FIRST_FRAME_START_SCRIPT}" ${names}>`);
+  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"></script>`;
+  return page.replace(CHUNK_PRELOAD, '').replace(ENTRY_SCRIPT, (whole) => whole.replace(/<script[\s\S]*$/, held));
 }
 
 const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {

@@ -100,10 +100,8 @@ describe('the production web build', () => {
     expect(html.indexOf(early![0])).toBeLessThan(html.indexOf('<script defer src="/app-entry.js"'));
     expect(existsSync(join(outDir, early![1]!))).toBe(true);
     // The start is named by a blocking file before the first frame's rules, so the first paint shows its own elements.
-    const start = /<script src="\/(first-frame-start\.js)"( data-entry="[^"]+" data-chunks="[^"]*")><\/script>/.exec(html);
+    const start = /<script src="\/(first-frame-start\.js)"><\/script>/.exec(html);
     expect(start).not.toBeNull();
-    // It names the app's files as the early entry script does: a phone's start fetches them from there.
-    expect(html).toContain(`<script defer src="/app-entry.js"${start![2]}></script>`);
     expect(html.indexOf(start![0])).toBeLessThan(html.indexOf('<style data-first-frame-styles>'));
     expect(existsSync(join(outDir, start![1]!))).toBe(true);
   });

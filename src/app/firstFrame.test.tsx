@@ -180,24 +180,4 @@ describe('the early start script', () => {
     new Function(firstFrameStartSource(emulated))();
     expect(document.documentElement.getAttribute('data-first-frame-start')).toBe(start);
   });
-
-  // A phone's start does not wait for its pictures: the app is fetched while the page is parsed; the web's waits.
-  it.each([
-    { query: '', preloaded: ['/assets/react-b.js', '/assets/shared-c.js', '/assets/index-a.js'] },
-    { query: '?platform=browser', preloaded: [] },
-  ])('fetches the app early only on a phone ($query)', ({ query, preloaded }) => {
-    window.history.replaceState(null, '', `/${query}`);
-    const tag = document.createElement('script');
-    tag.setAttribute('data-entry', '/assets/index-a.js');
-    tag.setAttribute('data-chunks', '/assets/react-b.js /assets/shared-c.js');
-    Object.defineProperty(document, 'currentScript', { value: tag, configurable: true });
-    try {
-      new Function(firstFrameStartSource(true))();
-    } finally {
-      Reflect.deleteProperty(document, 'currentScript');
-    }
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')];
-    expect(links.map((link) => link.getAttribute('href'))).toEqual(preloaded);
-    links.forEach((link) => link.remove());
-  });
 });
