@@ -24,7 +24,7 @@ export interface PhotoViewerViewProps {
   /** The title of the picture at `currentIndex`. */
   readonly title: string;
   readonly controlsVisible: boolean;
-  /** False until the flight's first frame is drawn: the app bar and the buttons are built after it. */
+  /** False until the picture's flight from its tile has landed: the app bar and the buttons are built then. */
   readonly controlsBuilt: boolean;
   /** False until the first action starts: the location and progress dialogs are built for it. */
   readonly dialogsBuilt: boolean;
