@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import {
   DASHBOARD_ROUTE,
   GALLERY_ROUTE,
@@ -10,7 +10,9 @@ import {
   gridOf,
   openDashboard,
   startOnGallery,
+  tileOf,
   topPage,
+  viewerSettled,
 } from './app';
 
 const GALLERY_PICTURES = 52;
@@ -142,6 +144,54 @@ test('a gallery shows the rows in view while it slides in, asks for their pictur
   await expect(
     grid.getByRole('button', { name: `picture ${GALLERY_PICTURES} of ${GALLERY_PICTURES}`, exact: false }),
   ).toBeVisible();
+});
+
+test('pictures that arrive while the viewer comes in over the gallery are all shown on the way back, with the rows beyond', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.evaluate(() => {
+    window.emulator!.ads.isLoadedAnswer = false;
+  });
+  // The gallery's pictures are held until the viewer is on its way in over it.
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(
+    (url) => /\.(jpe?g|png|webp)$/.test(url.pathname),
+    (route) => (holding ? void held.push(route) : route.continue()),
+  );
+  await galleryCard(page).click();
+  const gallery = topPage(page, GALLERY_ROUTE);
+  const grid = gridOf(gallery);
+  await expect(gallery).not.toHaveAttribute('data-entering');
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(8);
+
+  await tileOf(gallery, 0).tap();
+  const viewer = topPage(page, VIEWER_ROUTE);
+  await expect(viewer).toBeAttached();
+  holding = false;
+  for (const route of held.splice(0)) await route.continue();
+  await viewerSettled(viewer);
+
+  await page.evaluate(() => window.emulator!.backButton.press());
+  await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
+  await expect(anyPage(page, VIEWER_ROUTE)).toHaveCount(0);
+  await picturesSettled(grid);
+  const drawn = await grid.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const cells = [...el.querySelectorAll('.ui-virtual-grid__cell')];
+    const inView = cells.filter((cell) => cell.getBoundingClientRect().top < view.bottom);
+    return {
+      beyond: cells.length - inView.length,
+      spinnersInView: inView.filter((cell) => {
+        const placeholder = cell.querySelector<HTMLElement>('.fade-in-picture__placeholder');
+        return placeholder !== null && !placeholder.hidden && getComputedStyle(placeholder).opacity !== '0';
+      }).length,
+    };
+  });
+  expect(drawn.beyond).toBeGreaterThan(0);
+  expect(drawn.spinnersInView).toBe(0);
+  await expect(tileOf(gallery, 0)).toBeVisible();
 });
 
 test.describe('gallery grid', () => {

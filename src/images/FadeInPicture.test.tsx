@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppDescriptor } from '../descriptor/generated/appDescriptor';
@@ -11,7 +11,13 @@ import { PictureRetryProvider, RenditionCatalogProvider, type PictureRetry } fro
 import { EmulatedConnectivity } from '../platform/network/EmulatedConnectivity';
 import { ManualClock } from '../platform/clock/ManualClock';
 import { PictureRetryWatch } from './PictureRetryWatch';
-import { PageEntrance, PageEntranceContext } from '../ui/navigation/navigatorContext';
+import {
+  PageCover,
+  PageCoverContext,
+  PageEntrance,
+  PageEntranceContext,
+  type PageCoverState,
+} from '../ui/navigation/navigatorContext';
 
 const PATH = 'downloaded_assets/photogallery_1/file_1.jpg';
 const image: ImageRef = { kind: 'AssetImageRef', assetPath: PATH };
@@ -82,6 +88,64 @@ describe('FadeInPicture', () => {
     expect(picture().getAttribute('src')).toBe(`/${PATH}`);
     fireEvent.load(picture());
     expect(picture().style.opacity).toBe('1');
+  });
+
+  describe('on a page that another page covers', () => {
+    function coveredPicture(state: PageCoverState) {
+      const cover = new PageCover();
+      cover.set(state);
+      render(
+        <PageCoverContext.Provider value={cover}>
+          <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
+        </PageCoverContext.Provider>,
+      );
+      const placeholder = screen.getByRole('progressbar').parentElement as HTMLElement;
+      const seen = () => ({
+        opacity: picture().style.opacity,
+        fades: picture().style.transition.includes('500ms'),
+        spinner: !placeholder.hidden,
+      });
+      return { cover, seen };
+    }
+    const fading = { opacity: '1', fades: true, spinner: true };
+    const atOnce = { opacity: '1', fades: false, spinner: false };
+    const waiting = { opacity: '0', fades: true, spinner: true };
+
+    it.each([
+      ['on top', 'open', fading],
+      ['being covered', 'covering', waiting],
+      ['hidden beneath', 'hidden', atOnce],
+    ] as const)('a picture that arrives while its page is %s', (_, state, expected) => {
+      const { seen } = coveredPicture(state);
+      fireEvent.load(picture());
+      expect(seen()).toEqual(expected);
+    });
+
+    it.each([
+      ['shows at once once the page above is in', 'hidden', atOnce],
+      ['fades in if the page above goes away first', 'open', fading],
+    ] as const)('a picture that arrived while its page was being covered %s', (_, next, expected) => {
+      const { cover, seen } = coveredPicture('covering');
+      fireEvent.load(picture());
+      act(() => cover.set(next));
+      expect(seen()).toEqual(expected);
+    });
+
+    it('a fade still running when the page is hidden ends at once; one already over is left alone', () => {
+      const { cover, seen } = coveredPicture('open');
+      fireEvent.load(picture());
+      act(() => cover.set('covering'));
+      act(() => cover.set('hidden'));
+      expect(seen()).toEqual(atOnce);
+
+      cleanup();
+      const again = coveredPicture('open');
+      fireEvent.load(picture());
+      fireEvent.transitionEnd(screen.getByRole('progressbar').parentElement as HTMLElement);
+      act(() => again.cover.set('covering'));
+      act(() => again.cover.set('hidden'));
+      expect(picture().style.transition).toContain('500ms');
+    });
   });
 
   it('on a loading error shows the error glyph in the theme error colour instead of the spinner', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { usePageEntrance } from '../ui/navigation';
+import { usePageCover, usePageEntrance, type PageCover } from '../ui/navigation';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -97,6 +97,9 @@ function FadeIn(props: FadeInProps) {
   const element = useRef<HTMLImageElement>(null);
   const placeholder = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
+  const cover = usePageCover();
+  const stopWaiting = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopWaiting.current?.(), []);
 
   // Before the first paint: a picture already decoded needs no placeholder and no fade.
   useLayoutEffect(() => {
@@ -129,7 +132,13 @@ function FadeIn(props: FadeInProps) {
         // Set once; from here on the elements carry the fade (see `fadeIn`).
         style={{ opacity: 0, transition: PICTURE_FADE_IN }}
         onLoad={(event) => {
-          fadeIn(event.currentTarget, placeholder.current);
+          const img = event.currentTarget;
+          stopWaiting.current?.();
+          stopWaiting.current = whenShown(
+            cover,
+            () => fadeIn(img, placeholder.current),
+            () => showAtOnce(img, placeholder.current),
+          );
           onLoaded();
         }}
         onError={() => {
@@ -158,6 +167,33 @@ function usePageSettled(): boolean {
   return settled;
 }
 
+/**
+ * Shows a picture that has arrived: with its fade where it is seen, at once
+ * on a page hidden under another one (no one sees a fade there, and each
+ * costs frames of the page above), and not before the page above has come
+ * in over its page.
+ */
+function whenShown(cover: PageCover | null, fade: () => void, atOnce: () => void): () => void {
+  if (cover === null) {
+    fade();
+    return () => {};
+  }
+  let stopFading = () => {};
+  const stopWaiting = cover.whenResumed(() => {
+    if (cover.state === 'hidden') {
+      atOnce();
+      return;
+    }
+    fade();
+    // A fade still running when a page above hides this one ends there and then.
+    stopFading = cover.whenHidden(atOnce);
+  });
+  return () => {
+    stopWaiting();
+    stopFading();
+  };
+}
+
 /** The picture fades in and the spinner out; the spinner leaves the tree of what is seen once faded. */
 function fadeIn(img: HTMLImageElement, placeholder: HTMLDivElement | null): void {
   if (img.style.opacity === '1') return;
@@ -174,6 +210,8 @@ function fadeIn(img: HTMLImageElement, placeholder: HTMLDivElement | null): void
 }
 
 function showAtOnce(img: HTMLImageElement, placeholder: HTMLDivElement | null): void {
+  // A fade that has run its course is left alone.
+  if (placeholder?.hidden === true && img.style.opacity === '1') return;
   img.style.transition = 'none';
   img.style.opacity = '1';
   if (placeholder !== null) placeholder.hidden = true;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
-import { PageEntrance, PageEntranceContext } from './navigation/navigatorContext';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageCover, PageCoverContext, PageEntrance, PageEntranceContext } from './navigation/navigatorContext';
 import { VirtualGrid, isAtEndMovingTowardsIt, type GridScrollPosition, type VirtualGridHandle } from './VirtualGrid';
 
 // jsdom lays nothing out: the grid is told its viewport instead.
@@ -14,20 +14,26 @@ const ROWS = COUNT / 2;
 const TOTAL = ROWS * CELL + (ROWS - 1) * 4;
 const MAX = TOTAL - VIEWPORT.height;
 
-function renderGrid(onScroll?: (position: GridScrollPosition) => void, entrance: PageEntrance | null = null) {
+function renderGrid(
+  onScroll?: (position: GridScrollPosition) => void,
+  entrance: PageEntrance | null = null,
+  cover: PageCover | null = null,
+) {
   const handle = createRef<VirtualGridHandle>();
   render(
     <PageEntranceContext.Provider value={entrance}>
-      <VirtualGrid
-        ref={handle}
-        count={COUNT}
-        columns={2}
-        spacing={4}
-        testId="galleryPhotosGridView"
-        viewportOverride={VIEWPORT}
-        onScroll={onScroll}
-        renderCell={(index) => <span data-testid="cell">{index}</span>}
-      />
+      <PageCoverContext.Provider value={cover}>
+        <VirtualGrid
+          ref={handle}
+          count={COUNT}
+          columns={2}
+          spacing={4}
+          testId="galleryPhotosGridView"
+          viewportOverride={VIEWPORT}
+          onScroll={onScroll}
+          renderCell={(index) => <span data-testid="cell">{index}</span>}
+        />
+      </PageCoverContext.Provider>
     </PageEntranceContext.Provider>,
   );
   const scroller = screen.getByTestId('galleryPhotosGridView');
@@ -39,6 +45,8 @@ function renderGrid(onScroll?: (position: GridScrollPosition) => void, entrance:
     });
   return { handle, scroller, drawn, scrollTo };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('VirtualGrid', () => {
   it('draws only the rows near the viewport, however many cells there are', () => {
@@ -75,6 +83,23 @@ describe('VirtualGrid', () => {
 
     act(() => entrance.settle());
     await waitFor(() => expect(drawn().length).toBeGreaterThan(8));
+    expect(drawn().slice(0, 8)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('holds the rows beyond while a page comes in over its own, and draws them once that one is in', () => {
+    vi.useFakeTimers();
+    const entrance = new PageEntrance(false);
+    const cover = new PageCover();
+    const { drawn } = renderGrid(undefined, entrance, cover);
+    act(() => {
+      entrance.settle();
+      cover.set('covering');
+    });
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(drawn()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+
+    act(() => cover.set('hidden'));
+    expect(drawn().length).toBeGreaterThan(8);
     expect(drawn().slice(0, 8)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
   });
 

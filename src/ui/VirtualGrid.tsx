@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useAfterPageEntrance, usePageEntrance } from './navigation';
+import { useAfterPageEntrance, usePageCover, usePageEntrance } from './navigation';
 import './VirtualGrid.css';
 
 /** Which way the content last moved: towards the end means the user scrolls down. */
@@ -113,7 +113,17 @@ export function VirtualGrid({
   // slide, and each row more is a longer wait. The rows beyond follow once it has come in.
   const entrance = usePageEntrance();
   const [overscan, setOverscan] = useState(() => (entrance === null || entrance.settled ? overscanRows : 0));
-  useAfterPageEntrance(overscan < overscanRows ? () => startTransition(() => setOverscan(overscanRows)) : null);
+  // Nor while a page comes in over this one: those rows would be built in the middle of its motion.
+  const cover = usePageCover();
+  useAfterPageEntrance(
+    overscan < overscanRows
+      ? () => {
+          const grow = () => startTransition(() => setOverscan(overscanRows));
+          if (cover === null) grow();
+          else cover.whenResumed(grow);
+        }
+      : null,
+  );
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rowCount,

@@ -8,10 +8,12 @@ import {
   useBackHandler,
   useIsCurrentRoute,
   useNavigator,
+  usePageCover,
   useRoute,
   useRouteCanPop,
 } from './navigatorHooks';
 import { NavigatorKey } from './NavigatorKey';
+import type { PageCover } from './navigatorContext';
 import type { BackButton, NavigatorHandle, NavigatorObserver } from './Route';
 
 function CounterPage({ title }: { title: string }) {
@@ -320,6 +322,72 @@ describe('Navigator, pages that slide in', () => {
     expect(builds).toEqual(['gallery']);
     expect(later).toEqual(['after entrance']);
   });
+  it('tells a covered page when the page above has come in over it, and when it is uncovered again', async () => {
+    const { finish } = slidingPages();
+    let cover: PageCover | null = null;
+    function CoveredPage() {
+      cover = usePageCover();
+      return <h1>Home</h1>;
+    }
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        routes={{ ...routes, '/home': () => <CoveredPage /> }}
+        initialRoute="/home"
+        navigatorKey={key}
+        history={false}
+      />,
+    );
+    const home = document.querySelector('[data-route="/home"]') as HTMLElement;
+    const hidingEnds = (target: Element, propertyName: string) => {
+      const event = new Event('transitionend', { bubbles: true });
+      Object.defineProperty(event, 'propertyName', { value: propertyName });
+      act(() => void target.dispatchEvent(event));
+    };
+    const seen = () => ({ state: cover?.state, paused: cover?.paused, hiddenMark: home.hasAttribute('data-hidden') });
+    expect(seen()).toEqual({ state: 'open', paused: false, hiddenMark: false });
+
+    act(() => void key.current?.push('/about'));
+    expect(seen()).toEqual({ state: 'covering', paused: true, hiddenMark: false });
+    // Only its own hiding counts, not a fade inside it nor another property.
+    hidingEnds(home.querySelector('h1')!, 'visibility');
+    hidingEnds(home, 'opacity');
+    expect(seen()).toEqual({ state: 'covering', paused: true, hiddenMark: false });
+    hidingEnds(home, 'visibility');
+    expect(seen()).toEqual({ state: 'hidden', paused: false, hiddenMark: true });
+
+    await finish();
+    act(() => void key.current?.pop());
+    expect(seen()).toEqual({ state: 'open', paused: false, hiddenMark: false });
+  });
+
+  it('counts a covered page as hidden once the page above had the time to come in, if its hiding never reports', () => {
+    slidingPages();
+    vi.useFakeTimers();
+    try {
+      let cover: PageCover | null = null;
+      function CoveredPage() {
+        cover = usePageCover();
+        return <h1>Home</h1>;
+      }
+      const key = new NavigatorKey();
+      render(
+        <Navigator
+          routes={{ ...routes, '/home': () => <CoveredPage /> }}
+          initialRoute="/home"
+          navigatorKey={key}
+          history={false}
+        />,
+      );
+      act(() => void key.current?.push('/about'));
+      expect(cover!.state).toBe('covering');
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(cover!.state).toBe('hidden');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('focuses a page that slid in once it has come in, unless something inside took the focus first', async () => {
     const key = new NavigatorKey();
     render(<Navigator routes={routes} initialRoute="/home" navigatorKey={key} history={false} />);

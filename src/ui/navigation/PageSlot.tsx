@@ -7,11 +7,20 @@ import {
   useRef,
   useState,
   type AnimationEvent,
+  type TransitionEvent,
   type ReactNode,
 } from 'react';
 import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
 import { motionAllowed } from './motion';
-import { PageContext, PageEntrance, PageEntranceContext, useController } from './navigatorContext';
+import {
+  PageContext,
+  PageCover,
+  PageCoverContext,
+  type PageCoverState,
+  PageEntrance,
+  PageEntranceContext,
+  useController,
+} from './navigatorContext';
 import { useRouteCanPop } from './navigatorHooks';
 import type { Route } from './Route';
 import { usePageFocus } from './usePageFocus';
@@ -23,6 +32,8 @@ export type PagePhase = 'current' | 'covered' | 'exiting';
 
 /** Longest the popped page may linger if its exit animation never reports its end. */
 const EXIT_FALLBACK_MS = 400;
+/** Longest a covered page counts as being covered if its hiding never reports its end. */
+const COVER_FALLBACK_MS = 400;
 
 interface PageSlotProps {
   readonly route: Route;
@@ -49,6 +60,31 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
     setEntering(false);
     entrance.settle();
   }, [markSettled, entrance]);
+
+  // Covered, the page is hidden once the page above has come in (Navigator.css); till then its late work waits.
+  const [cover] = useState(() => new PageCover());
+  const coverAs = useCallback(
+    (state: PageCoverState) => {
+      cover.set(state);
+      // Its spinners stop turning while no one sees them (Navigator.css).
+      ref.current?.toggleAttribute('data-hidden', state === 'hidden');
+    },
+    [cover],
+  );
+  useLayoutEffect(() => {
+    if (phase === 'current') coverAs('open');
+    if (phase !== 'covered') return undefined;
+    if (!motionAllowed()) {
+      coverAs('hidden');
+      return undefined;
+    }
+    coverAs('covering');
+    const timer = setTimeout(() => coverAs('hidden'), COVER_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [phase, coverAs]);
+  const onTransitionEnd = (event: TransitionEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && event.propertyName === 'visibility' && phase === 'covered') coverAs('hidden');
+  };
 
   useEffect(() => {
     if (phase !== 'exiting') return undefined;
@@ -97,21 +133,24 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
   return (
     <PageContext.Provider value={context}>
       <PageEntranceContext.Provider value={entrance}>
-        <div
-          ref={ref}
-          className={className}
-          data-route={route.name}
-          tabIndex={-1}
-          inert={!isCurrent || entering}
-          data-entering={entering || undefined}
-          aria-hidden={isCurrent ? undefined : true}
-          onFocus={rememberFocus}
-          onAnimationEnd={onAnimationEnd}
-          onPointerDownCapture={onPointerDownCapture}
-          onClickCapture={onClickCapture}
-        >
-          {content}
-        </div>
+        <PageCoverContext.Provider value={cover}>
+          <div
+            ref={ref}
+            className={className}
+            data-route={route.name}
+            tabIndex={-1}
+            inert={!isCurrent || entering}
+            data-entering={entering || undefined}
+            aria-hidden={isCurrent ? undefined : true}
+            onFocus={rememberFocus}
+            onAnimationEnd={onAnimationEnd}
+            onTransitionEnd={onTransitionEnd}
+            onPointerDownCapture={onPointerDownCapture}
+            onClickCapture={onClickCapture}
+          >
+            {content}
+          </div>
+        </PageCoverContext.Provider>
       </PageEntranceContext.Provider>
     </PageContext.Provider>
   );

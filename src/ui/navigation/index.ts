@@ -2,6 +2,7 @@ export { Navigator } from './Navigator';
 export {
   useBackHandler,
   useAfterPageEntrance,
+  usePageCover,
   usePageEntrance,
   useIsCurrentRoute,
   useNavigator,
@@ -14,3 +15,4 @@ export { NavigatorKey } from './NavigatorKey';
 export { routeNamesOfHistoryEntry } from './NavigatorController';
 export { UnknownRouteError } from './Route';
 export type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
+export type { PageCover, PageCoverState } from './navigatorContext';

@@ -1,5 +1,13 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { ControllerContext, PageEntranceContext, useController, usePage, type PageEntrance } from './navigatorContext';
+import {
+  ControllerContext,
+  PageCoverContext,
+  PageEntranceContext,
+  useController,
+  usePage,
+  type PageCover,
+  type PageEntrance,
+} from './navigatorContext';
 import type { BackHandler, BackHandlerOptions, NavigatorHandle, Route } from './Route';
 import { whenIdle } from '../idle';
 
@@ -94,4 +102,9 @@ export function useAfterPageEntrance(task: (() => void) | null): void {
 /** The entrance of the calling component's page; null outside a navigator. */
 export function usePageEntrance(): PageEntrance | null {
   return useContext(PageEntranceContext);
+}
+
+/** How far the calling component's page is covered; null outside a navigator. */
+export function usePageCover(): PageCover | null {
+  return useContext(PageCoverContext);
 }
