@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { usePageCover, usePageEntrance, type PageCover } from '../ui/navigation';
+import { usePageCover, usePageEntrance, whenHidden, whenResumed, type PageCover } from '../ui/navigation';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -179,14 +179,14 @@ function whenShown(cover: PageCover | null, fade: () => void, atOnce: () => void
     return () => {};
   }
   let stopFading = () => {};
-  const stopWaiting = cover.whenResumed(() => {
+  const stopWaiting = whenResumed(cover, () => {
     if (cover.state === 'hidden') {
       atOnce();
       return;
     }
     fade();
     // A fade still running when a page above hides this one ends there and then.
-    stopFading = cover.whenHidden(atOnce);
+    stopFading = whenHidden(cover, atOnce);
   });
   return () => {
     stopWaiting();

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { useAfterPageEntrance, usePageCover, usePageEntrance } from './navigation';
+import { useAfterPageEntrance, usePageCover, usePageEntrance, whenResumed } from './navigation';
 import './VirtualGrid.css';
 
 /** Which way the content last moved: towards the end means the user scrolls down. */
@@ -120,7 +120,7 @@ export function VirtualGrid({
       ? () => {
           const grow = () => startTransition(() => setOverscan(overscanRows));
           if (cover === null) grow();
-          else cover.whenResumed(grow);
+          else whenResumed(cover, grow);
         }
       : null,
   );

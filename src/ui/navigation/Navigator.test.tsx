@@ -322,46 +322,7 @@ describe('Navigator, pages that slide in', () => {
     expect(builds).toEqual(['gallery']);
     expect(later).toEqual(['after entrance']);
   });
-  it('tells a covered page when the page above has come in over it, and when it is uncovered again', async () => {
-    const { finish } = slidingPages();
-    let cover: PageCover | null = null;
-    function CoveredPage() {
-      cover = usePageCover();
-      return <h1>Home</h1>;
-    }
-    const key = new NavigatorKey();
-    render(
-      <Navigator
-        routes={{ ...routes, '/home': () => <CoveredPage /> }}
-        initialRoute="/home"
-        navigatorKey={key}
-        history={false}
-      />,
-    );
-    const home = document.querySelector('[data-route="/home"]') as HTMLElement;
-    const hidingEnds = (target: Element, propertyName: string) => {
-      const event = new Event('transitionend', { bubbles: true });
-      Object.defineProperty(event, 'propertyName', { value: propertyName });
-      act(() => void target.dispatchEvent(event));
-    };
-    const seen = () => ({ state: cover?.state, paused: cover?.paused, hiddenMark: home.hasAttribute('data-hidden') });
-    expect(seen()).toEqual({ state: 'open', paused: false, hiddenMark: false });
-
-    act(() => void key.current?.push('/about'));
-    expect(seen()).toEqual({ state: 'covering', paused: true, hiddenMark: false });
-    // Only its own hiding counts, not a fade inside it nor another property.
-    hidingEnds(home.querySelector('h1')!, 'visibility');
-    hidingEnds(home, 'opacity');
-    expect(seen()).toEqual({ state: 'covering', paused: true, hiddenMark: false });
-    hidingEnds(home, 'visibility');
-    expect(seen()).toEqual({ state: 'hidden', paused: false, hiddenMark: true });
-
-    await finish();
-    act(() => void key.current?.pop());
-    expect(seen()).toEqual({ state: 'open', paused: false, hiddenMark: false });
-  });
-
-  it('counts a covered page as hidden once the page above had the time to come in, if its hiding never reports', () => {
+  it('tells a covered page when the page above has come in over it, and when it is uncovered again', () => {
     slidingPages();
     vi.useFakeTimers();
     try {
@@ -379,10 +340,24 @@ describe('Navigator, pages that slide in', () => {
           history={false}
         />,
       );
+      const home = document.querySelector('[data-route="/home"]') as HTMLElement;
+      const seen = () => ({ state: cover?.state, hiddenMark: home.hasAttribute('data-hidden') });
+      expect(seen()).toEqual({ state: 'open', hiddenMark: false });
+
       act(() => void key.current?.push('/about'));
-      expect(cover!.state).toBe('covering');
+      expect(seen()).toEqual({ state: 'covering', hiddenMark: false });
+      act(() => void vi.advanceTimersByTime(200));
+      expect(seen()).toEqual({ state: 'covering', hiddenMark: false });
+      act(() => void vi.advanceTimersByTime(100));
+      expect(seen()).toEqual({ state: 'hidden', hiddenMark: true });
+
+      act(() => void key.current?.pop());
+      expect(seen()).toEqual({ state: 'open', hiddenMark: false });
+      // Uncovered before the page above was in: never hidden meanwhile.
+      act(() => void key.current?.push('/about'));
+      act(() => void key.current?.pop());
       act(() => void vi.advanceTimersByTime(1000));
-      expect(cover!.state).toBe('hidden');
+      expect(seen()).toEqual({ state: 'open', hiddenMark: false });
     } finally {
       vi.useRealTimers();
     }

@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   type AnimationEvent,
-  type TransitionEvent,
   type ReactNode,
 } from 'react';
 import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
@@ -32,8 +31,8 @@ export type PagePhase = 'current' | 'covered' | 'exiting';
 
 /** Longest the popped page may linger if its exit animation never reports its end. */
 const EXIT_FALLBACK_MS = 400;
-/** Longest a covered page counts as being covered if its hiding never reports its end. */
-const COVER_FALLBACK_MS = 400;
+/** When a covered page is hidden: the page above has come in by then (Navigator.css). */
+const COVERED_HIDES_MS = 300;
 
 interface PageSlotProps {
   readonly route: Route;
@@ -63,28 +62,20 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
 
   // Covered, the page is hidden once the page above has come in (Navigator.css); till then its late work waits.
   const [cover] = useState(() => new PageCover());
-  const coverAs = useCallback(
-    (state: PageCoverState) => {
+  useLayoutEffect(() => {
+    const coverAs = (state: PageCoverState) => {
       cover.set(state);
       // Its spinners stop turning while no one sees them (Navigator.css).
       ref.current?.toggleAttribute('data-hidden', state === 'hidden');
-    },
-    [cover],
-  );
-  useLayoutEffect(() => {
-    if (phase === 'current') coverAs('open');
-    if (phase !== 'covered') return undefined;
-    if (!motionAllowed()) {
-      coverAs('hidden');
+    };
+    if (phase !== 'covered') {
+      if (phase === 'current') coverAs('open');
       return undefined;
     }
     coverAs('covering');
-    const timer = setTimeout(() => coverAs('hidden'), COVER_FALLBACK_MS);
+    const timer = setTimeout(() => coverAs('hidden'), COVERED_HIDES_MS);
     return () => clearTimeout(timer);
-  }, [phase, coverAs]);
-  const onTransitionEnd = (event: TransitionEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && event.propertyName === 'visibility' && phase === 'covered') coverAs('hidden');
-  };
+  }, [phase, cover]);
 
   useEffect(() => {
     if (phase !== 'exiting') return undefined;
@@ -144,7 +135,6 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
             aria-hidden={isCurrent ? undefined : true}
             onFocus={rememberFocus}
             onAnimationEnd={onAnimationEnd}
-            onTransitionEnd={onTransitionEnd}
             onPointerDownCapture={onPointerDownCapture}
             onClickCapture={onClickCapture}
           >

@@ -16,3 +16,4 @@ export { routeNamesOfHistoryEntry } from './NavigatorController';
 export { UnknownRouteError } from './Route';
 export type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
 export type { PageCover, PageCoverState } from './navigatorContext';
+export { whenHidden, whenResumed } from './pageCover';

@@ -67,54 +67,26 @@ export const PageEntranceContext = createContext<PageEntrance | null>(null);
  * top, `covering` while the page above comes in over it (still seen, and
  * every frame counts for the page coming in), `hidden` once that one is in.
  * Work a page can do later (its pictures' fades, rows beyond the view) waits
- * out the `covering` stretch. Read without re-rendering, like the entrance.
+ * out the `covering` stretch (see pageCover.ts). Read without re-rendering,
+ * like the entrance.
  */
 export type PageCoverState = 'open' | 'covering' | 'hidden';
 
 export class PageCover {
-  #state: PageCoverState = 'open';
-  readonly #waiting = new Set<() => void>();
-  readonly #hiding = new Set<() => void>();
+  state: PageCoverState = 'open';
+  readonly #listeners = new Set<() => void>();
 
-  get state(): PageCoverState {
-    return this.#state;
-  }
-
-  /** True while late work should wait. */
-  get paused(): boolean {
-    return this.#state === 'covering';
-  }
-
-  /** Runs `callback` once the page is no longer being covered (at once if it is not); the answer cancels it. */
-  whenResumed(callback: () => void): () => void {
-    if (!this.paused) {
-      callback();
-      return () => {};
-    }
-    const entry = () => callback();
-    this.#waiting.add(entry);
-    return () => this.#waiting.delete(entry);
-  }
-
-  /** Runs `callback` the next time the page is hidden (at once if it is); the answer cancels it. */
-  whenHidden(callback: () => void): () => void {
-    if (this.#state === 'hidden') {
-      callback();
-      return () => {};
-    }
-    const entry = () => callback();
-    this.#hiding.add(entry);
-    return () => this.#hiding.delete(entry);
+  /** Calls `listener` at every change of the state; the answer stops it. */
+  watch(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
   }
 
   set(state: PageCoverState): void {
-    if (this.#state === state) return;
-    this.#state = state;
-    if (this.paused) return;
-    const waiting = [...this.#waiting, ...(state === 'hidden' ? this.#hiding : [])];
-    this.#waiting.clear();
-    if (state === 'hidden') this.#hiding.clear();
-    for (const callback of waiting) callback();
+    if (this.state === state) return;
+    this.state = state;
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 
