@@ -115,33 +115,49 @@ interface RunSample {
 
 type Outcome = { ok: true; sample: RunSample } | { ok: false; reason: string };
 
+/**
+ * `VIEWER_DISTS=dirA,dirB` weighs ready-made bench builds instead (built with the fixtures'
+ * config): their runs alternate in one session, so a busy machine weighs on each alike.
+ */
 export async function run(options: BenchOptions): Promise<void> {
-  const projectDir = join(options.repoRoot, 'bench', 'fixtures');
-  progress('bench build: preparing…');
-  const preparation = await prepareBuild(projectDir, {
-    build: options.build,
-    installWhenMissing: false,
-    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
-  });
-  if (!preparation.ok) {
-    console.log(`viewer: bench build unavailable: ${preparation.reason}`);
-    return;
+  const given = (process.env.VIEWER_DISTS ?? '').split(',').filter((dir) => dir !== '');
+  let distDirs = given;
+  if (given.length === 0) {
+    const projectDir = join(options.repoRoot, 'bench', 'fixtures');
+    progress('bench build: preparing…');
+    const preparation = await prepareBuild(projectDir, {
+      build: options.build,
+      installWhenMissing: false,
+      buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
+    });
+    if (!preparation.ok) {
+      console.log(`viewer: bench build unavailable: ${preparation.reason}`);
+      return;
+    }
+    progress(`bench build: ${preparation.note}`);
+    distDirs = [preparation.distDir];
   }
-  progress(`bench build: ${preparation.note}`);
-  const outcomes: Outcome[] = [];
-  let server: StaticServer | null = null;
+  const outcomes: Outcome[][] = distDirs.map(() => []);
+  const servers: StaticServer[] = [];
   let browser: Browser | null = null;
   try {
-    server = await serveStatic(preparation.distDir);
+    for (const dir of distDirs) servers.push(await serveStatic(dir));
     browser = await launchChromium();
     for (let round = 1; round <= options.runs; round++) {
-      progress(`run ${round}/${options.runs}`);
-      outcomes.push(await attempt(() => measure(browser!, server!.origin)));
+      // Alternate which build goes first, so neither always runs on the warmer machine.
+      const order = distDirs.map((_, index) => index);
+      if (round % 2 === 0) order.reverse();
+      for (const index of order) {
+        progress(`run ${round}/${options.runs}${distDirs.length > 1 ? ` ${distDirs[index]}` : ''}`);
+        outcomes[index]!.push(await attempt(() => measure(browser!, servers[index]!.origin)));
+      }
     }
-    report(outcomes, options.runs, browser.version());
+    distDirs.forEach((dir, index) =>
+      report(outcomes[index]!, options.runs, browser!.version(), distDirs.length > 1 ? dir : null),
+    );
   } finally {
     await browser?.close();
-    await server?.close();
+    for (const server of servers) await server.close();
   }
 }
 
@@ -216,7 +232,7 @@ function decodedIn(page: Page) {
   return page.evaluate('window.__benchViewer.decoded()');
 }
 
-function report(outcomes: readonly Outcome[], runs: number, chromiumVersion: string): void {
+function report(outcomes: readonly Outcome[], runs: number, chromiumVersion: string, dist: string | null): void {
   const samples = outcomes.flatMap((outcome) => (outcome.ok ? [outcome.sample] : []));
   const failures = outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.reason]));
   const { viewport, deviceScaleFactor } = PHONE;
@@ -224,7 +240,7 @@ function report(outcomes: readonly Outcome[], runs: number, chromiumVersion: str
   console.log(
     `viewer: bench build on the emulated phone, Chromium ${chromiumVersion}, ${viewport?.width}x${viewport?.height} ` +
       `@${deviceScaleFactor}x, ${PHONE_CPU_SLOWDOWN}x CPU throttling, ${runs} run(s), fresh context each; ` +
-      `${samples.length}/${outcomes.length} ok`,
+      `${samples.length}/${outcomes.length} ok${dist === null ? '' : `, build ${dist}`}`,
   );
   for (const reason of failures) console.log(`  failed run: ${reason}`);
   if (samples.length === 0) return;

@@ -165,6 +165,75 @@ test.describe('photo viewer', () => {
     });
   }
 
+  test('once the flight has landed, the app bar comes first, then the buttons, then the pages either side, each in a later frame', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Which frame, counted from the landing, first showed each part.
+      const seen: Record<string, number> = {};
+      let frame = 0;
+      let landed = false;
+      const mark = performance.mark.bind(performance);
+      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'photo-viewer-opened') {
+          landed = true;
+          const count = () => {
+            frame += 1;
+            requestAnimationFrame(count);
+          };
+          requestAnimationFrame(count);
+        }
+        return mark(name, options);
+      }) as typeof performance.mark;
+      const note = (part: string, present: boolean) => {
+        if (present && landed && seen[part] === undefined) seen[part] = frame;
+      };
+      new MutationObserver(() => {
+        note('appBar', document.querySelector('.photo-viewer__app-bar') !== null);
+        note('buttons', document.querySelector('.photo-viewer__actions') !== null);
+        // The pages either side: a picture drawn in more than the middle holder.
+        note('neighbours', document.querySelectorAll('.pswp__item .pswp__zoom-wrap').length >= 3);
+      }).observe(document, { childList: true, subtree: true });
+      Object.assign(window, { landingSeen: seen });
+    });
+    const { viewer } = await openFifthPicture(page);
+    await expect(viewer.locator('.pswp__item .pswp__zoom-wrap')).toHaveCount(3);
+    const seen = await page.evaluate(() => (window as unknown as { landingSeen: Record<string, number> }).landingSeen);
+    expect(Object.keys(seen).sort()).toEqual(['appBar', 'buttons', 'neighbours']);
+    expect(seen.appBar).toBeLessThan(seen.buttons!);
+    expect(seen.buttons).toBeLessThan(seen.neighbours!);
+  });
+
+  for (const [key, index] of [
+    ['ArrowRight', '5'],
+    ['ArrowLeft', '3'],
+  ] as const) {
+    test(`paged by ${key} the moment the flight lands, before the pages either side are built, the viewer shows that page's picture`, async ({
+      page,
+    }) => {
+      await page.addInitScript((pressed) => {
+        const mark = performance.mark.bind(performance);
+        performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+          // Once the landing's own work is done, still in its task.
+          if (name === 'photo-viewer-opened') {
+            queueMicrotask(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: pressed, bubbles: true })));
+          }
+          return mark(name, options);
+        }) as typeof performance.mark;
+      }, key);
+      const gallery = await startOnGallery(page);
+      const tile = tileOf(gallery, Number(index));
+      await expect(tile.locator('img')).toHaveCSS('opacity', '1');
+      const title = await pictureTitleOf(tile);
+      const viewer = await openViewer(gallery, 4);
+      await expect(viewer.locator('.photo-viewer')).toHaveAttribute('data-current-index', index);
+      await viewerSettled(viewer);
+      await expect(viewer.getByRole('heading')).toHaveText(title);
+      const shown = await (await pictureInView(viewer)).evaluate((img) => img.alt);
+      expect(shown).toBe(title);
+    });
+  }
+
   test('opens on the tapped picture; swipe, tap, double tap and the zoom button', async ({ page }) => {
     const { viewer, title } = await openFifthPicture(page);
     await expect(viewer.getByRole('heading')).toHaveText(title);

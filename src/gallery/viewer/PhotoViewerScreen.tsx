@@ -62,7 +62,7 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
     const picture = pictures[initialIndex];
     return openingGeometryOf(picture === undefined ? undefined : tiles?.tileAt(initialIndex, picture));
   });
-  const [controlsBuilt, buildControls] = useControlsAfterFlight();
+  const [controlsBuilt, buildAppBar, buildActions] = useControlsAfterFlight();
   // Nothing can be asked before an action starts: its dialogs are built then, and kept.
   const dialogsBuilt = useLatch(action.kind !== 'idle');
 
@@ -76,7 +76,8 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
     },
     // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's.
     keysHeld: () => actions.isBusy,
-    onOpened: buildControls,
+    onOpened: buildAppBar,
+    onOpenedNext: buildActions,
   });
   const stageTransform = useCropPreview(action.kind === 'choosingLocation', adapter);
 
@@ -134,7 +135,8 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
       currentIndex={currentIndex}
       title={pictures[currentIndex]?.title ?? ''}
       controlsVisible={controlsVisible}
-      controlsBuilt={controlsBuilt}
+      appBarBuilt={controlsBuilt.appBar}
+      actionsBuilt={controlsBuilt.actions}
       dialogsBuilt={dialogsBuilt}
       isCurrent={isCurrent}
       action={action}
@@ -178,6 +180,7 @@ function usePhotoSwipe(
       onClose: () => latest.current.onClose(),
       keysHeld: () => latest.current.keysHeld(),
       onOpened: () => latest.current.onOpened?.(),
+      onOpenedNext: () => latest.current.onOpenedNext?.(),
     }),
     [],
   );
@@ -212,25 +215,32 @@ function usePhotoSwipe(
 }
 
 /**
- * False until the picture's flight from its tile has landed: the app bar and
- * the buttons are built then, so neither the tap's task nor a frame of the
- * flight builds them. Should the landing never be heard, they come a second
+ * Nothing until the picture's flight from its tile has landed: the app bar
+ * is built in the frame after the landing, the buttons in the next, so
+ * neither the tap's task nor a frame of the flight builds them, and no one
+ * frame builds both. Should the landing never be heard, both come a second
  * after the page's first frame.
  */
-function useControlsAfterFlight(): readonly [boolean, () => void] {
-  const [built, setBuilt] = useState(false);
-  const build = useCallback(() => setBuilt(true), []);
+function useControlsAfterFlight(): readonly [{ appBar: boolean; actions: boolean }, () => void, () => void] {
+  const [appBar, setAppBar] = useState(false);
+  const [actions, setActions] = useState(false);
+  const buildAppBar = useCallback(() => setAppBar(true), []);
+  const buildActions = useCallback(() => setActions(true), []);
   useEffect(() => {
     let fallback: ReturnType<typeof setTimeout> | undefined;
     const cancelFrame = schedulePostFrame(() => {
-      fallback = setTimeout(build, CONTROLS_FALLBACK_MS);
+      fallback = setTimeout(() => {
+        setAppBar(true);
+        setActions(true);
+      }, CONTROLS_FALLBACK_MS);
     });
     return () => {
       cancelFrame();
       clearTimeout(fallback);
     };
-  }, [build]);
-  return [built, build];
+  }, []);
+  const built = useMemo(() => ({ appBar, actions }), [appBar, actions]);
+  return [built, buildAppBar, buildActions];
 }
 
 /** True from the first render in which `value` is true on. */
