@@ -7,13 +7,14 @@ type Holder = PhotoSwipe['mainScroll']['itemHolders'][number];
 export type FrameScheduler = (step: () => void) => () => void;
 
 /**
- * What PhotoSwipe does all at once on the frame its flight from the tile
- * lands (build the pages either side, then preload them), spread over the
- * frames after it, one step each, with `steps` of our own (the controls)
- * first: together they made the landing frame and the next one long enough
- * to be seen skipping. Anything that moves the pages (a drag, a swipe, a
- * key) first does whatever is still waiting, so no page is ever missing
- * when it comes into view.
+ * What PhotoSwipe builds all at once on the frame its flight from the tile
+ * lands (the pages either side), spread over the frames after it, one step
+ * each, with `steps` of our own (the controls) first: together they made the
+ * landing frame and the next one long enough to be seen skipping. Their
+ * pictures are still asked for on the landing, as before (fetched and
+ * decoded off the main thread). Anything that moves the pages (a drag, a
+ * swipe, a key) first does whatever is still waiting, so no page is ever
+ * missing when it comes into view.
  */
 export function spreadLanding(
   instance: PhotoSwipe,
@@ -21,7 +22,6 @@ export function spreadLanding(
   schedule: FrameScheduler = schedulePostFrame,
 ): void {
   let holding = false;
-  let lazyWaiting = false;
   const waiting: Holder[] = [];
   const queue: (() => void)[] = [];
   let cancel: (() => void) | null = null;
@@ -59,17 +59,11 @@ export function spreadLanding(
   instance.on('openingAnimationEnd', () => {
     holding = true;
   });
-  instance.on('lazyLoad', (event) => {
-    if (!holding) return;
-    lazyWaiting = true;
-    event.preventDefault();
-  });
   // Told at the end of PhotoSwipe's landing work.
   instance.on('bindEvents', () => {
     holding = false;
     queue.push(...steps);
     for (const holder of waiting.splice(0)) queue.push(() => buildHolder(holder));
-    if (lazyWaiting) queue.push(() => instance.contentLoader.updateLazy());
     cancel = schedule(runNext);
   });
   instance.on('pointerDown', flush);
