@@ -72,9 +72,12 @@ export function spreadLanding(
     flush();
     return moveIndexBy(diff, animate, velocityX);
   };
-  instance.on('destroy', () => {
+  // Leaving: the picture flies back alone, and nothing more is built under it.
+  const drop = () => {
     cancel?.();
     cancel = null;
     queue.length = 0;
-  });
+  };
+  instance.on('close', drop);
+  instance.on('destroy', drop);
 }
