@@ -190,10 +190,11 @@ async function measure(browser: Browser, origin: string): Promise<RunSample> {
       pictureMs: number;
       src: string;
     };
+    // The floor on a page at rest: the viewer's work after its landing would slow it, and flatter the ratio.
+    await page.evaluate('new Promise((done) => setTimeout(done, 600))');
     const floorMs = (await page.evaluate(`window.__benchViewer.floor(${JSON.stringify(opened.src)})`)) as number;
 
     // Page from the first picture, so 50 swipes stay inside the gallery's 52.
-    await page.evaluate('new Promise((done) => setTimeout(done, 600))');
     for (let i = TILE_INDEX; i > 0; i--) await page.keyboard.press('ArrowLeft');
     await page.evaluate('window.__benchViewer.settled(0)');
     let early: MemorySample | null = null;
