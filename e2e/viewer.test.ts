@@ -165,52 +165,11 @@ test.describe('photo viewer', () => {
     });
   }
 
-  test('once the flight has landed, the app bar comes first, then the buttons, then the pages either side, each in a later frame', async ({
-    page,
-  }) => {
-    await page.addInitScript(() => {
-      // Which frame, counted from the landing, first showed each part.
-      const seen: Record<string, number> = {};
-      let frame = 0;
-      let landed = false;
-      const mark = performance.mark.bind(performance);
-      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
-        if (name === 'photo-viewer-opened') {
-          landed = true;
-          const count = () => {
-            frame += 1;
-            requestAnimationFrame(count);
-          };
-          requestAnimationFrame(count);
-        }
-        return mark(name, options);
-      }) as typeof performance.mark;
-      const note = (part: string, present: boolean) => {
-        if (present && landed && seen[part] === undefined) seen[part] = frame;
-      };
-      new MutationObserver(() => {
-        note('appBar', document.querySelector('.photo-viewer__app-bar') !== null);
-        note('buttons', document.querySelector('.photo-viewer__actions') !== null);
-        // The pages either side: a picture drawn in more than the middle holder.
-        note('neighbours', document.querySelectorAll('.pswp__item .pswp__zoom-wrap').length >= 3);
-      }).observe(document, { childList: true, subtree: true });
-      Object.assign(window, { landingSeen: seen });
-    });
-    const { viewer } = await openFifthPicture(page);
-    await expect(viewer.locator('.pswp__item .pswp__zoom-wrap')).toHaveCount(3);
-    const seen = await page.evaluate(() => (window as unknown as { landingSeen: Record<string, number> }).landingSeen);
-    expect(Object.keys(seen).sort()).toEqual(['appBar', 'buttons', 'neighbours']);
-    expect(seen.appBar).toBeLessThan(seen.buttons!);
-    expect(seen.buttons).toBeLessThan(seen.neighbours!);
-  });
-
   for (const [key, index] of [
     ['ArrowRight', '5'],
     ['ArrowLeft', '3'],
   ] as const) {
-    test(`paged by ${key} the moment the flight lands, before the pages either side are built, the viewer shows that page's picture`, async ({
-      page,
-    }) => {
+    test(`paged by ${key} the moment the flight lands, the viewer shows that page's picture`, async ({ page }) => {
       await page.addInitScript((pressed) => {
         const mark = performance.mark.bind(performance);
         performance.mark = ((name: string, options?: PerformanceMarkOptions) => {

@@ -16,7 +16,6 @@ import {
   type TileOf,
 } from './slides';
 import { ViewerPictures } from './ViewerPictures';
-import { spreadLanding } from './landingSteps';
 
 /** What the viewer hears from PhotoSwipe; read afresh on every event. */
 export interface PhotoSwipeEvents {
@@ -27,10 +26,8 @@ export interface PhotoSwipeEvents {
   readonly onClose: () => void;
   /** True while the viewer's keys belong to one of its dialogs. */
   readonly keysHeld: () => boolean;
-  /** The frame after the flight from the tile has landed (after the opening, where there is no flight). */
+  /** The flight from the tile has landed (at once where there is no flight). */
   readonly onOpened?: () => void;
-  /** The frame after `onOpened`'s. */
-  readonly onOpenedNext?: () => void;
 }
 
 export interface PhotoSwipeAdapterDeps {
@@ -241,9 +238,8 @@ export class PhotoSwipeAdapter {
     instance.on('openingAnimationEnd', () => {
       // For benchmarks: when the flight from the tile has landed.
       performance.mark('photo-viewer-opened');
+      events.onOpened?.();
     });
-    // The controls in the two frames after the landing, then the pages either side, a frame each.
-    spreadLanding(instance, [() => events.onOpened?.(), () => events.onOpenedNext?.()]);
     instance.on('destroy', () => {
       if (this.#instance === instance) this.#instance = null;
     });

@@ -62,7 +62,7 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
     const picture = pictures[initialIndex];
     return openingGeometryOf(picture === undefined ? undefined : tiles?.tileAt(initialIndex, picture));
   });
-  const [controlsBuilt, buildAppBar, buildActions] = useControlsAfterFlight();
+  const [controlsBuilt, buildControls] = useControlsAfterFlight();
   // Nothing can be asked before an action starts: its dialogs are built then, and kept.
   const dialogsBuilt = useLatch(action.kind !== 'idle');
 
@@ -76,8 +76,7 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
     },
     // While a dialog is up, the viewer's own keys (arrows, Escape) are the dialog's.
     keysHeld: () => actions.isBusy,
-    onOpened: buildAppBar,
-    onOpenedNext: buildActions,
+    onOpened: buildControls,
   });
   const stageTransform = useCropPreview(action.kind === 'choosingLocation', adapter);
 
@@ -135,8 +134,7 @@ function PhotoViewer({ pictures, initialIndex, tiles, opening }: ViewerRouteArgs
       currentIndex={currentIndex}
       title={pictures[currentIndex]?.title ?? ''}
       controlsVisible={controlsVisible}
-      appBarBuilt={controlsBuilt.appBar}
-      actionsBuilt={controlsBuilt.actions}
+      controlsBuilt={controlsBuilt}
       dialogsBuilt={dialogsBuilt}
       isCurrent={isCurrent}
       action={action}
@@ -180,7 +178,6 @@ function usePhotoSwipe(
       onClose: () => latest.current.onClose(),
       keysHeld: () => latest.current.keysHeld(),
       onOpened: () => latest.current.onOpened?.(),
-      onOpenedNext: () => latest.current.onOpenedNext?.(),
     }),
     [],
   );
@@ -215,32 +212,25 @@ function usePhotoSwipe(
 }
 
 /**
- * Nothing until the picture's flight from its tile has landed: the app bar
- * is built in the frame after the landing, the buttons in the next, so
- * neither the tap's task nor a frame of the flight builds them, and no one
- * frame builds both. Should the landing never be heard, both come a second
+ * False until the picture's flight from its tile has landed: the app bar and
+ * the buttons are built then, so neither the tap's task nor a frame of the
+ * flight builds them. Should the landing never be heard, they come a second
  * after the page's first frame.
  */
-function useControlsAfterFlight(): readonly [{ appBar: boolean; actions: boolean }, () => void, () => void] {
-  const [appBar, setAppBar] = useState(false);
-  const [actions, setActions] = useState(false);
-  const buildAppBar = useCallback(() => setAppBar(true), []);
-  const buildActions = useCallback(() => setActions(true), []);
+function useControlsAfterFlight(): readonly [boolean, () => void] {
+  const [built, setBuilt] = useState(false);
+  const build = useCallback(() => setBuilt(true), []);
   useEffect(() => {
     let fallback: ReturnType<typeof setTimeout> | undefined;
     const cancelFrame = schedulePostFrame(() => {
-      fallback = setTimeout(() => {
-        setAppBar(true);
-        setActions(true);
-      }, CONTROLS_FALLBACK_MS);
+      fallback = setTimeout(build, CONTROLS_FALLBACK_MS);
     });
     return () => {
       cancelFrame();
       clearTimeout(fallback);
     };
-  }, []);
-  const built = useMemo(() => ({ appBar, actions }), [appBar, actions]);
-  return [built, buildAppBar, buildActions];
+  }, [build]);
+  return [built, build];
 }
 
 /** True from the first render in which `value` is true on. */

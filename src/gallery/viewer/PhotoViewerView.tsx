@@ -24,10 +24,8 @@ export interface PhotoViewerViewProps {
   /** The title of the picture at `currentIndex`. */
   readonly title: string;
   readonly controlsVisible: boolean;
-  /** False until the frame after the picture's flight from its tile has landed: the app bar is built then. */
-  readonly appBarBuilt: boolean;
-  /** False until the frame after that: the zoom, share and wallpaper buttons are built then. */
-  readonly actionsBuilt: boolean;
+  /** False until the picture's flight from its tile has landed: the app bar and the buttons are built then. */
+  readonly controlsBuilt: boolean;
   /** False until the first action starts: the location and progress dialogs are built for it. */
   readonly dialogsBuilt: boolean;
   /** False while the page is leaving: the picture flies back to its tile alone. */
@@ -54,7 +52,7 @@ export interface PhotoViewerViewProps {
  */
 export function PhotoViewerView(props: PhotoViewerViewProps) {
   const { colorScheme, controlsVisible } = props;
-  const showControls = controlsVisible && props.isCurrent;
+  const showControls = controlsVisible && props.isCurrent && props.controlsBuilt;
   const backgroundArgb = controlsVisible ? (colorScheme.background | 0xff000000) >>> 0 : 0xff000000;
   const background = argbToCss(backgroundArgb);
   // Text on the viewer's background (a picture's error): the theme's own pairing where it reads.
@@ -72,33 +70,33 @@ export function PhotoViewerView(props: PhotoViewerViewProps) {
         className="photo-viewer__stage"
         style={props.stageTransform === null ? undefined : { transform: props.stageTransform }}
       />
-      {showControls && props.appBarBuilt && (
-        <AppBar
-          className="photo-viewer__app-bar"
-          // Opaque, so the title reads over any picture and over the light background alike.
-          backgroundColor={(colorScheme.primary | 0xff000000) >>> 0}
-          leading={
-            <IconButton label="Back" onPress={props.onBack}>
-              <MaterialIcon glyph="arrow_back" />
-            </IconButton>
-          }
-          title={<span className="photo-viewer__title">{props.title}</span>}
-        />
-      )}
-      {showControls && props.actionsBuilt && (
-        <div className="photo-viewer__actions">
-          <RoundActionButton label="Zoom" tag="zoom" icon={<MaterialIcon glyph="zoom_out_map" />} onPress={props.onZoom} />
-          <RoundActionButton label="Share" tag="share" icon={<MaterialIcon glyph="share" />} onPress={props.onShare} />
-          {props.offersWallpaper && (
-            <ExtendedActionButton
-              label={SET_AS_WALLPAPER_LABEL}
-              accessibleName="Set as wallpaper"
-              iconAfterLabel
-              icon={<MaterialIcon glyph="wallpaper" />}
-              onPress={props.onSetWallpaper}
-            />
-          )}
-        </div>
+      {showControls && (
+        <>
+          <AppBar
+            className="photo-viewer__app-bar"
+            // Opaque, so the title reads over any picture and over the light background alike.
+            backgroundColor={(colorScheme.primary | 0xff000000) >>> 0}
+            leading={
+              <IconButton label="Back" onPress={props.onBack}>
+                <MaterialIcon glyph="arrow_back" />
+              </IconButton>
+            }
+            title={<span className="photo-viewer__title">{props.title}</span>}
+          />
+          <div className="photo-viewer__actions">
+            <RoundActionButton label="Zoom" tag="zoom" icon={<MaterialIcon glyph="zoom_out_map" />} onPress={props.onZoom} />
+            <RoundActionButton label="Share" tag="share" icon={<MaterialIcon glyph="share" />} onPress={props.onShare} />
+            {props.offersWallpaper && (
+              <ExtendedActionButton
+                label={SET_AS_WALLPAPER_LABEL}
+                accessibleName="Set as wallpaper"
+                iconAfterLabel
+                icon={<MaterialIcon glyph="wallpaper" />}
+                onPress={props.onSetWallpaper}
+              />
+            )}
+          </div>
+        </>
       )}
       {props.dialogsBuilt && (
         <>
