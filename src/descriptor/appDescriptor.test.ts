@@ -261,6 +261,11 @@ describe('dashboard', () => {
     expect(ownPictures).toContain(card.backgroundImage);
   });
 
+  it.each([0, 1, 2, 3, 4, 5])("shows gallery %i's first picture on its card", (index) => {
+    const first = gallery(index).pictures.items[0];
+    expect(first?.image).toEqual({ kind: 'AssetImageRef', assetPath: cardOf(index).backgroundImage });
+  });
+
   it("shows gallery 1's card with that gallery's named picture", () => {
     expect(cardOf(0).backgroundImage).toBe(GALLERY_1_COVER);
   });

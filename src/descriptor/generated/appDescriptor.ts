@@ -297,8 +297,11 @@ const GALLERIES: readonly GallerySource[] = [
 
 function makeGalleryConfig(source: GallerySource): () => PhotoGalleryConfig {
   const theme = galleryTheme(source.cardBorder);
+  // A gallery's pictures and keywords are worked out when first read (its
+  // page, the search): the start screen shows only each gallery's cover.
+  const items = once(() => galleryPictures(source.identifier, source.pictureCount, source.firstUploadMs));
+  const keywords = once(() => galleryKeywords(items()));
   return once(() => {
-    const items = galleryPictures(source.identifier, source.pictureCount, source.firstUploadMs);
     return {
       kind: 'PhotoGalleryConfig',
       route: `/${source.identifier}`,
@@ -306,7 +309,9 @@ function makeGalleryConfig(source: GallerySource): () => PhotoGalleryConfig {
       title: source.title,
       text1: '',
       text2: '',
-      searchKeywords: galleryKeywords(items),
+      get searchKeywords() {
+        return keywords();
+      },
       leadingMode: 'backButton',
       showTitle: false,
       menuItems: [ABOUT_MENU_ENTRY],
@@ -318,7 +323,11 @@ function makeGalleryConfig(source: GallerySource): () => PhotoGalleryConfig {
       interstitialPlacements: ['adMobInterstitial'],
       flag2: true,
       requiredPermissions: [],
-      pictures: { items },
+      pictures: {
+        get items() {
+          return items();
+        },
+      },
       columns: 2,
       tileStyle: 'imageOnly',
       tileFlag: true,
@@ -333,8 +342,13 @@ const CARD_OVERLAY: Argb = 0x00f1f7f5;
 const CARD_ICON_STYLE: IconStyle = { color: BLACK, opacity: 1.0, size: 20 };
 const TRANSPARENT_BLACK: Argb = 0x00000000;
 
+/** A gallery's first picture, the same as the first of its pictures (the same seeded sequence), without working out the rest. */
+function coverPicture(source: GallerySource): Picture | undefined {
+  return galleryPictures(source.identifier, 1, source.firstUploadMs)[0];
+}
+
 function galleryCard(source: GallerySource, config: PhotoGalleryConfig): ActivityCard {
-  const cover = config.pictures.items[0];
+  const cover = coverPicture(source);
   if (!cover || cover.image.kind !== 'AssetImageRef') throw new Error(`Gallery ${source.identifier} has no cover picture`);
   return {
     kind: 'ActivityCard',
