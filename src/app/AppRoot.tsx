@@ -51,6 +51,16 @@ export function appRenditions(): RenditionCatalog {
   return bundledRenditions;
 }
 
+/**
+ * Gives the page the app's title and language. What the page already says
+ * (the built page names both) is not written again: setting `lang`, even
+ * to the value it has, restyles every element of the page.
+ */
+export function namePage(doc: Document, title: string): void {
+  if (doc.title !== title) doc.title = title;
+  if (doc.documentElement.lang !== APP_LOCALE) doc.documentElement.lang = APP_LOCALE;
+}
+
 /** Records every push, pop and replace as a navigation breadcrumb. */
 export function crashReportingNavigatorObserver(reporter: CrashReporter): NavigatorObserver {
   return {
@@ -88,10 +98,7 @@ export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRo
   // The root attaches after crash reporting started, so a render error goes straight to it, as a crash.
   const reportRenderError = useCallback((error: unknown) => platform.crashReporter.captureUnhandled(error, 'render'), [platform]);
 
-  useEffect(() => {
-    document.title = descriptor.displayName;
-    document.documentElement.lang = APP_LOCALE;
-  }, [descriptor]);
+  useEffect(() => namePage(document, descriptor.displayName), [descriptor]);
 
   useEffect(() => {
     if (platform.kind !== 'emulated' || typeof window === 'undefined' || !window.emulator) return;
