@@ -14,7 +14,7 @@ import { assetUrl } from './images/assetUrl';
 import { GuardedZone } from './app/guardedZone';
 import { registerOfflineWorker } from './app/serviceWorker';
 import { whenIdle } from './ui/idle';
-import { themeCssVariables } from './ui/theme/css';
+import { nestedThemeCssVariables, themeCssVariables } from './ui/theme/css';
 import { appRenditions } from './app/AppRoot';
 import { activityByRoute, themeOf } from './descriptor/lookups';
 import { AppUpdates } from './core/AppUpdates';
@@ -105,7 +105,7 @@ function prepareStartScreenValues(): void {
     const descriptor = buildAppDescriptor();
     themeCssVariables(descriptor.theme);
     const start = activityByRoute(descriptor, descriptor.startRoute);
-    if (start !== undefined) themeCssVariables(themeOf(descriptor, start.config));
+    if (start !== undefined) nestedThemeCssVariables(themeOf(descriptor, start.config), descriptor.theme);
     appRenditions();
   } catch {
     // Start-up builds them again in its own step, and reports what fails there.

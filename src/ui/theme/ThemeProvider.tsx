@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { themeCssVariables } from './css';
+import { nestedThemeCssVariables } from './css';
 import type { ThemeData } from './ThemeData';
 import './ThemeProvider.css';
 
@@ -8,10 +8,12 @@ const ThemeContext = createContext<ThemeData | null>(null);
 /**
  * Puts `theme` in force below it, for components (`useTheme`) and for plain
  * style sheets (custom properties on a box-less wrapper). Nesting overrides:
- * an activity's theme wins over the app theme on its screen.
+ * an activity's theme wins over the app theme on its screen, its wrapper
+ * declaring only the properties whose values differ.
  */
 export function ThemeProvider({ theme, children }: { theme: ThemeData; children?: ReactNode }) {
-  const style = useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
+  const outer = useContext(ThemeContext);
+  const style = useMemo(() => nestedThemeCssVariables(theme, outer) as CSSProperties, [theme, outer]);
   return (
     <ThemeContext.Provider value={theme}>
       <div className="ui-theme" style={style}>

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { recolorTextTheme, themeBaseFromColorScheme } from './derive';
 import { fontStyle } from './fonts';
-import { argbToCss, textStyleCss, themeCssVariables } from './css';
+import { argbToCss, nestedThemeCssVariables, textStyleCss, themeCssVariables } from './css';
 import type { ColorScheme, TextTheme, ThemeData } from './ThemeData';
 import { TEXT_SLOTS } from './ThemeData';
 
@@ -90,5 +90,28 @@ describe('themeCssVariables', () => {
     for (const prefix of ['text', 'primary-text', 'accent-text']) {
       for (const slot of TEXT_SLOTS) expect(vars[`--${prefix}-${slot.toLowerCase()}-family`]).toMatch(/^"Roboto"/);
     }
+  });
+});
+
+describe('a theme nested inside another', () => {
+  // An activity's theme: the same but for one colour and an icon size, and without the app bar's properties.
+  const outer = theme;
+  const { appBarTheme: _appBar, ...withoutAppBar } = theme;
+  const inner: ThemeData = { ...withoutAppBar, primaryColor: 0xff000000, iconTheme: { ...theme.iconTheme, size: 24 } };
+
+  it('declares only the properties whose values differ from those around it', () => {
+    expect(nestedThemeCssVariables(inner, outer)).toEqual({ '--color-primary': 'rgba(0, 0, 0, 1)', '--icon-size': '24px' });
+    expect(nestedThemeCssVariables(outer, outer)).toEqual({});
+  });
+
+  it('leaves every property below it as its own whole set gives it, or as the theme around it does where it gives none', () => {
+    const own = nestedThemeCssVariables(inner, outer);
+    const around = themeCssVariables(outer);
+    for (const [name, value] of Object.entries(themeCssVariables(inner))) expect(own[name] ?? around[name]).toBe(value);
+    expect(Object.keys(around).filter((name) => !(name in themeCssVariables(inner)))).not.toEqual([]);
+  });
+
+  it('without a theme around it declares its whole set', () => {
+    expect(nestedThemeCssVariables(inner, null)).toEqual(themeCssVariables(inner));
   });
 });

@@ -118,6 +118,32 @@ export function themeCssVariables(theme: ThemeData): Readonly<Record<string, str
 
 const variablesCache = new WeakMap<ThemeData, Readonly<Record<string, string>>>();
 
+/**
+ * The custom properties a theme nested inside `outer` declares: only those
+ * whose value differs from the one `outer` already gives, since custom
+ * properties are inherited. Below the nested theme every property has the
+ * same value as with the whole set, while the page's element carries (and
+ * its style parses, and the drawn start page ships) a few declarations
+ * rather than some 450 again. Without an outer theme, the whole set.
+ */
+export function nestedThemeCssVariables(theme: ThemeData, outer: ThemeData | null): Readonly<Record<string, string>> {
+  if (outer === null) return themeCssVariables(theme);
+  let byTheme = nestedCache.get(outer);
+  if (byTheme === undefined) {
+    byTheme = new WeakMap();
+    nestedCache.set(outer, byTheme);
+  }
+  let cached = byTheme.get(theme);
+  if (cached === undefined) {
+    const inherited = themeCssVariables(outer);
+    cached = Object.fromEntries(Object.entries(themeCssVariables(theme)).filter(([name, value]) => inherited[name] !== value));
+    byTheme.set(theme, cached);
+  }
+  return cached;
+}
+
+const nestedCache = new WeakMap<ThemeData, WeakMap<ThemeData, Readonly<Record<string, string>>>>();
+
 function computeThemeCssVariables(theme: ThemeData): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, member] of Object.entries(THEME_COLORS)) out[`--color-${name}`] = argbToCss(theme[member]);
