@@ -99,3 +99,28 @@ describe('compile hints on the later screens fetched at idle', () => {
     ]);
   });
 });
+
+describe("compile hints on the plain browser's adapters, where a build fetches them", () => {
+  // The browser's and the phone's adapters, the browser's importing a shared SDK chunk; the crash reporter's later integrations apart.
+  function withPlatforms(): HintedBundle {
+    return {
+      ...sampleBundle(),
+      'browser.js': chunk('import "./sdk.js";export const b=1;', ['sdk.js'], false, 'browser'),
+      'capacitor.js': chunk('export const c=1;', [], false, 'capacitor'),
+      'sdk.js': chunk('export const s=1;', [], false, 'sdk'),
+      'liveIntegrations.js': chunk('import "./sdk.js";export const l=1;', ['sdk.js'], false, 'liveIntegrations'),
+    };
+  }
+
+  it.each([
+    ['browser.js', true],
+    ['sdk.js', true],
+    ['capacitor.js', false],
+    ['liveIntegrations.js', false],
+    ['plugin.js', false],
+  ])('%s hinted: %s', (name, hinted) => {
+    const bundle = withPlatforms();
+    addCompileHints(bundle);
+    expect((bundle[name] as { code: string }).code.startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(hinted);
+  });
+});

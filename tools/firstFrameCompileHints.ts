@@ -8,13 +8,21 @@
  * beside the download instead. The later screens' chunks (and the shared
  * chunks they import) carry it too: they are fetched while the app is idle,
  * so compiling them whole then costs nothing, and their first build, at the
- * start of a page's slide, no longer stops to compile. Other lazy chunks
- * (the platform's plugins, the crash reporter's extras) are compiled lazily
- * as before.
+ * start of a page's slide, no longer stops to compile. So does the plain
+ * browser's adapters' chunk (and what it imports), where a build fetches it
+ * rather than carrying it in its first script (the builds that open on the
+ * emulated phone): the start calls most of it at once (the crash SDK's
+ * start, the adapters' set-up), as it does where those adapters are in the
+ * first script and compiled whole with it. Other lazy chunks (the phone's
+ * adapters and plugins, the crash reporter's later integrations) are
+ * compiled lazily as before.
  */
 
 /** V8's hint: every function in this file is called on load. */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The plain browser's adapters' chunk (src/platform/lazyBrowserPlatform.ts), by its unhashed name. */
+export const FETCHED_BROWSER_PLATFORM_CHUNK = 'browser';
 
 /** The parts of a bundle's chunk and asset this reads and changes. */
 export interface HintedChunk {
@@ -64,7 +72,10 @@ export function laterScreenChunks(bundle: HintedBundle, screens: readonly string
  * stack still maps to the right source lines.
  */
 export function addCompileHints(bundle: HintedBundle, laterScreens: readonly string[] = []): void {
-  const hinted = new Set([...startChunks(bundle), ...laterScreenChunks(bundle, laterScreens)]);
+  const hinted = new Set([
+    ...startChunks(bundle),
+    ...laterScreenChunks(bundle, [FETCHED_BROWSER_PLATFORM_CHUNK, ...laterScreens]),
+  ]);
   for (const fileName of hinted) {
     const chunk = bundle[fileName];
     if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_ALL_HINT)) continue;
