@@ -100,6 +100,40 @@ describe('the early entry script', () => {
     expect(started()).toEqual(APP);
   });
 
+  it.each([
+    { case: 'the plain browser asked for', query: '?platform=browser', native: false, fetched: ['/assets/browser-d.js'] },
+    {
+      case: 'the emulated phone by default',
+      query: '',
+      native: false,
+      fetched: ['/assets/emulated-e.js', '/assets/shared-f.js'],
+    },
+    { case: 'the phone', query: '?platform=browser', native: true, fetched: ['/assets/capacitor-g.js'] },
+  ])('with the app, fetches the adapters of $case', ({ query, native, fetched }) => {
+    history.replaceState(null, '', `/${query}`);
+    if (native) vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+    document.head.innerHTML = [
+      '<script data-entry="/assets/index-a.js" data-chunks="/assets/react-b.js"',
+      ' data-platform-browser="/assets/browser-d.js"',
+      ' data-platform-emulated="/assets/emulated-e.js /assets/shared-f.js"',
+      ' data-platform-capacitor="/assets/capacitor-g.js"></script>',
+    ].join('');
+    document.body.innerHTML = '<div id="root"></div>';
+    new Function(APP_ENTRY_SOURCE)();
+    expect(started()).toEqual(['link /assets/react-b.js', ...fetched.map((file) => `link ${file}`), 'script /assets/index-a.js']);
+    history.replaceState(null, '', '/');
+  });
+
+  it('fetches no adapters where the first script carries them', () => {
+    history.replaceState(null, '', '/?platform=browser');
+    document.head.innerHTML =
+      '<script data-entry="/assets/index-a.js" data-chunks="/assets/react-b.js" data-platform-capacitor="/assets/capacitor-g.js"></script>';
+    document.body.innerHTML = '<div id="root"></div>';
+    new Function(APP_ENTRY_SOURCE)();
+    expect(started()).toEqual(['link /assets/react-b.js', 'script /assets/index-a.js']);
+    history.replaceState(null, '', '/');
+  });
+
   it('starts at once on a page without pictures in view', () => {
     document.head.innerHTML = '<script data-entry="/assets/index-a.js" data-chunks=""></script>';
     document.body.innerHTML = '<div id="root"><p>no pictures</p></div>';

@@ -6,6 +6,7 @@
  * frame's inline `<style>` by its hash.
  */
 import { createServer, type Plugin, type PluginOption } from 'vite';
+import type { Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame } from './firstFrame/renderFirstFrame';
 import { addCompileHints } from './firstFrameCompileHints.ts';
@@ -92,9 +93,16 @@ export const APP_ENTRY_SOURCE = `(function () {
   var entry = self.getAttribute('data-entry');
   var chunks = (self.getAttribute('data-chunks') || '').split(' ').filter(Boolean);
   var started = false;
+  var capacitor = window.Capacitor;
+  var native = capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform();
   function start() {
     if (started) return;
     started = true;
+    // The adapters of the platform start-up will pick, where they are a chunk
+    // of their own: fetched with the app rather than once it has run.
+    var chosen = /[?&]platform=(browser|emulated)(&|$)/.exec(location.search);
+    var kind = native ? 'capacitor' : chosen ? chosen[1] : 'emulated';
+    chunks = chunks.concat((self.getAttribute('data-platform-' + kind) || '').split(' ').filter(Boolean));
     chunks.forEach(function (href) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
@@ -111,8 +119,6 @@ export const APP_ENTRY_SOURCE = `(function () {
   // On a phone the page and its pictures are the app's own files: nothing
   // shares a network with them, so holding the app back would only delay it.
   var named = document.documentElement.getAttribute('data-first-frame-start');
-  var capacitor = window.Capacitor;
-  var native = capacitor && capacitor.isNativePlatform && capacitor.isNativePlatform();
   if (named === 'android' || named === 'ios' || native) return start();
   setTimeout(start, Math.max(0, ${PICTURE_HOLD_MS} - performance.now()));
   var pictures = Array.prototype.filter.call(document.querySelectorAll('#root img[elementtiming]'), function (img) {
@@ -170,6 +176,37 @@ export function withPictureTiming(html: string): string {
   return html.replace(/<img /g, `<img elementtiming="${FIRST_FRAME_PICTURE_TIMING}" `);
 }
 
+/** The platforms whose adapters a build may fetch as a chunk of their own (src/platform/selectPlatform.ts). */
+const PLATFORM_KINDS = ['browser', 'emulated', 'capacitor'] as const;
+
+/** Each platform's own files, for those of them that are not in the first script. */
+export type PlatformChunks = Partial<Record<(typeof PLATFORM_KINDS)[number], readonly string[]>>;
+
+/**
+ * The files each platform's adapters are fetched from: their chunk and what it
+ * imports that the first script does not already carry.
+ */
+export function platformChunksOf(bundle: Rollup.OutputBundle): PlatformChunks {
+  const chunks = new Map<string, Rollup.OutputChunk>();
+  for (const output of Object.values(bundle)) if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const withImports = (from: readonly string[], into = new Set<string>()): Set<string> => {
+    for (const file of from) {
+      if (into.has(file)) continue;
+      into.add(file);
+      withImports(chunks.get(file)?.imports ?? [], into);
+    }
+    return into;
+  };
+  const first = withImports([...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  const found: PlatformChunks = {};
+  for (const chunk of chunks.values()) {
+    const kind = PLATFORM_KINDS.find((name) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/src/platform/${name}.ts`));
+    if (kind === undefined || !chunk.isDynamicEntry || first.has(chunk.fileName)) continue;
+    found[kind] = [...withImports([chunk.fileName])].filter((file) => !first.has(file));
+  }
+  return found;
+}
+
 const ENTRY_SCRIPT = /\n\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const CHUNK_PRELOAD = /\n\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
@@ -177,11 +214,14 @@ const CHUNK_PRELOAD = /\n\s*<link rel="modulepreload" crossorigin href="([^"]+)"
  * The built page with its module script, and the preloads of the chunks it
  * imports, handed to the early entry script instead (see `APP_ENTRY_SOURCE`).
  */
-export function withHeldEntry(page: string, base: string): string {
+export function withHeldEntry(page: string, base: string, platforms: PlatformChunks = {}): string {
   const entry = ENTRY_SCRIPT.exec(page);
   if (entry === null) throw new Error('The built page has no module script to start once its pictures are painted');
   const chunks = [...page.matchAll(CHUNK_PRELOAD)].map((match) => match[1]!);
-  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"></script>`;
+  const platformAttributes = PLATFORM_KINDS.filter((kind) => platforms[kind] !== undefined)
+    .map((kind) => ` data-platform-${kind}="${platforms[kind]!.map((file) => base + file).join(' ')}"`)
+    .join('');
+  const held = `<script defer src="${base}${APP_ENTRY_SCRIPT}" data-entry="${entry[1]}" data-chunks="${chunks.join(' ')}"${platformAttributes}></script>`;
   return page.replace(CHUNK_PRELOAD, '').replace(ENTRY_SCRIPT, (whole) => whole.replace(/<script[\s\S]*$/, held));
 }
 
@@ -438,8 +478,9 @@ export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean,
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
-        return withHeldEntry(withFirstFrame(html, await drawFirstFrames(root, define, plugins), base), base);
+      async handler(html, context) {
+        const drawn = withFirstFrame(html, await drawFirstFrames(root, define, plugins), base);
+        return withHeldEntry(drawn, base, context.bundle === undefined ? {} : platformChunksOf(context.bundle));
       },
     },
   };

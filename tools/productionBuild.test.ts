@@ -112,13 +112,20 @@ describe('the production web build', () => {
     expect(html).not.toContain('<script type="module"');
     expect(html).not.toContain('rel="modulepreload"');
     const held =
-      /<script defer src="\/(app-entry\.js)" data-entry="\/(assets\/index-[^"]+\.js)" data-chunks="([^"]+)"><\/script>/.exec(
+      /<script defer src="\/(app-entry\.js)" data-entry="\/(assets\/index-[^"]+\.js)" data-chunks="([^"]+)" data-platform-capacitor="([^"]+)"><\/script>/.exec(
         html,
       );
     expect(held).not.toBeNull();
-    const [, file, entry, chunks] = held!;
+    const [, file, entry, chunks, phone] = held!;
     for (const script of [file!, entry!, ...chunks!.split(' ').map((href) => href.slice(1))])
       expect(existsSync(join(outDir, script)), script).toBe(true);
+    // The phone's adapters come with the app; the web's are in its first script, and no emulated phone is named.
+    const phoneFiles = phone!.split(' ').map((href) => href.slice(1));
+    expect(phoneFiles[0]).toMatch(/^assets\/capacitor-[^/]+\.js$/);
+    for (const script of phoneFiles) {
+      expect(existsSync(join(outDir, script)), script).toBe(true);
+      expect(chunks!.split(' '), script).not.toContain(`/${script}`);
+    }
     // The entry imports the chunks it is started with.
     const code = readFileSync(join(outDir, entry!), 'utf8');
     for (const chunk of chunks!.split(' ')) expect(code).toContain(chunk.slice(chunk.lastIndexOf('/') + 1));
