@@ -1,10 +1,9 @@
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { GALLERY_ROUTE } from '../e2e/app';
 import { BIG_GALLERY_PICTURES, BIG_GALLERY_ROUTE } from './fixtures/bigGallery';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN } from './lib/browser';
-import { prepareBuild, type Preparation } from './lib/build';
+import { prepareFixtureBuild, type Preparation } from './lib/build';
 import { openOnEmulatedPhone, waitForExpression, waitForMark } from './lib/pageMetrics';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
@@ -119,14 +118,8 @@ type Outcome<T> = { readonly ok: true; readonly sample: T } | { readonly ok: fal
  * generated gallery in its descriptor.
  */
 export async function run(options: BenchOptions): Promise<void> {
-  const projectDir = join(options.repoRoot, 'bench', 'fixtures');
   progress('bench build: preparing…');
-  const preparation: Preparation = await prepareBuild(projectDir, {
-    build: options.build,
-    installWhenMissing: false,
-    // The bench mode keeps the emulated phone in the production bundle.
-    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
-  });
+  const preparation: Preparation = await prepareFixtureBuild(options.repoRoot, options.build);
   if (!preparation.ok) {
     console.log(`gallery: bench build unavailable: ${preparation.reason}`);
     return;

@@ -1,10 +1,9 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { GALLERY_ROUTE } from '../e2e/app';
 import type { BenchOptions } from './lib/benchmark';
 import { launchChromium, openPhonePage, PHONE, PHONE_CPU_SLOWDOWN, type PhonePage } from './lib/browser';
 import { openOnEmulatedPhone, waitForExpression } from './lib/pageMetrics';
-import { prepareBuild } from './lib/build';
+import { prepareFixtureBuild } from './lib/build';
 import { serveStatic, type StaticServer } from './lib/staticServer';
 import { summarize, type Summary } from './lib/stats';
 import { printTable } from './lib/table';
@@ -123,13 +122,8 @@ export async function run(options: BenchOptions): Promise<void> {
   const given = (process.env.VIEWER_DISTS ?? '').split(',').filter((dir) => dir !== '');
   let distDirs = given;
   if (given.length === 0) {
-    const projectDir = join(options.repoRoot, 'bench', 'fixtures');
     progress('bench build: preparing…');
-    const preparation = await prepareBuild(projectDir, {
-      build: options.build,
-      installWhenMissing: false,
-      buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
-    });
+    const preparation = await prepareFixtureBuild(options.repoRoot, options.build);
     if (!preparation.ok) {
       console.log(`viewer: bench build unavailable: ${preparation.reason}`);
       return;

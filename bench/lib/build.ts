@@ -69,3 +69,16 @@ export async function prepareBuild(projectDir: string, options: PrepareOptions):
   notes.push(options.build ? 'built' : 'built (had no build)');
   return { ok: true, distDir, note: notes.join(', ') };
 }
+
+/**
+ * The bench build of the fixtures' app (`bench/fixtures`, with its big gallery): the production
+ * bundle with the emulated phone the benchmarks drive it through.
+ */
+export function prepareFixtureBuild(repoRoot: string, build: boolean): Promise<Preparation> {
+  const projectDir = join(repoRoot, 'bench', 'fixtures');
+  return prepareBuild(projectDir, {
+    build,
+    installWhenMissing: false,
+    buildCommand: ['npx', 'vite', 'build', '--mode', 'bench', '--config', join(projectDir, 'vite.bench.config.ts')],
+  });
+}
