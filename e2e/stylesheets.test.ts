@@ -16,6 +16,7 @@ function sheetsOf(page: Page): Promise<SheetsSeen> {
   return page.evaluate(() => {
     const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
     const order = [...document.styleSheets]
+      .filter((sheet) => sheet.media.mediaText !== 'not all')
       .map((sheet) => {
         const owner = sheet.ownerNode as Element | null;
         const written = owner?.getAttribute('data-inlined-sheet');
@@ -24,7 +25,7 @@ function sheetsOf(page: Page): Promise<SheetsSeen> {
       .filter((name) => name !== '');
     return {
       links: links.map((link) => link.href),
-      switchedOff: links.filter((link) => link.disabled).map((link) => link.href),
+      switchedOff: links.filter((link) => link.media === 'not all').map((link) => link.href),
       written: [...document.querySelectorAll('style[data-inlined-sheet]')].map(
         (style) => new URL(style.getAttribute('data-inlined-sheet')!, location.href).href,
       ),

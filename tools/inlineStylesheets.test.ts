@@ -19,8 +19,8 @@ describe("the page's own stylesheets written into it", () => {
     expect(withInlinedStylesheets(page, textOf)).toBe(
       [
         '<style data-first>x{}</style>',
-        '<link rel="stylesheet" crossorigin href="/assets/a.css" disabled><style data-inlined-sheet="/assets/a.css">.a{color:red}</style>',
-        '<link rel="stylesheet" crossorigin href="/assets/b.css" disabled><style data-inlined-sheet="/assets/b.css">.b{color:blue}</style>',
+        '<link rel="stylesheet" crossorigin href="/assets/a.css" media="not all"><style data-inlined-sheet="/assets/a.css">.a{color:red}</style>',
+        '<link rel="stylesheet" crossorigin href="/assets/b.css" media="not all"><style data-inlined-sheet="/assets/b.css">.b{color:blue}</style>',
         '<link rel="icon" href="/i.png">',
       ].join('\n'),
     );
@@ -29,7 +29,6 @@ describe("the page's own stylesheets written into it", () => {
   it.each([
     { name: 'a sheet from elsewhere', link: '<link rel="stylesheet" href="https://fonts.example.test/f.css">' },
     { name: 'a sheet for some media only', link: '<link rel="stylesheet" href="/assets/a.css" media="print">' },
-    { name: 'a sheet switched off', link: '<link rel="stylesheet" href="/assets/a.css" disabled>' },
   ])('leaves $name as it is', ({ link }) => {
     expect(withInlinedStylesheets(link, (href) => (href.startsWith('/') ? '.x{}' : undefined))).toBe(link);
   });

@@ -8,6 +8,14 @@ import { posix } from 'node:path';
 /** The attribute that marks a stylesheet's text written into the page, with the file it came from. */
 export const INLINED_SHEET_ATTRIBUTE = 'data-inlined-sheet';
 
+/**
+ * Media no screen matches: the link stays in the page, so the lazy chunks'
+ * loader finds the sheet already there and inserts no second copy of it
+ * (which would come after later sheets and change the cascade), but it
+ * applies nothing and holds nothing back.
+ */
+export const SWITCHED_OFF_MEDIA = 'not all';
+
 const STYLESHEET_LINK = /<link\b[^>]*\brel="stylesheet"[^>]*>/g;
 const HREF = /\bhref="([^"]*)"/;
 const CSS_URL = /url\(\s*(["']?)([^"')]*)\1\s*\)/g;
@@ -40,15 +48,12 @@ export function urlsFromPage(css: string, href: string): string {
 export function withInlinedStylesheets(page: string, textOf: (href: string) => string | undefined): string {
   return page.replace(STYLESHEET_LINK, (link) => {
     const href = HREF.exec(link)?.[1];
-    if (href === undefined || /\s(?:media=|disabled[\s>])/.test(link)) return link;
+    if (href === undefined || /\bmedia=/.test(link)) return link;
     const css = textOf(href);
     if (css === undefined) return link;
     // The text goes inside a <style> element: it must not be able to end it.
     if (/<\/style/i.test(css)) return link;
-    // Kept, switched off: the lazy chunks' loader finds the sheet already there and inserts
-    // no second copy (which would come after later sheets and change the cascade), while the
-    // browser neither fetches it nor applies it.
-    const off = link.replace(/\s*\/?>$/, ' disabled>');
+    const off = link.replace(/\s*\/?>$/, ` media="${SWITCHED_OFF_MEDIA}">`);
     return `${off}<style ${INLINED_SHEET_ATTRIBUTE}="${href}">${urlsFromPage(css, href)}</style>`;
   });
 }

@@ -81,7 +81,9 @@ describe('the production web build', () => {
   it('writes its own stylesheets into the page, each as its file has it, and every file they name is in the build', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const written = [
-      ...html.matchAll(/<link rel="stylesheet" [^>]*href="([^"]+)" disabled><style data-inlined-sheet="\1">([^<]*)<\/style>/g),
+      ...html.matchAll(
+        /<link rel="stylesheet" [^>]*href="([^"]+)" media="not all"><style data-inlined-sheet="\1">([^<]*)<\/style>/g,
+      ),
     ];
     expect(written.length).toBeGreaterThan(0);
     expect(html.match(/<link rel="stylesheet"/g)).toHaveLength(written.length);
