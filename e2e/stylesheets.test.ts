@@ -50,11 +50,9 @@ test("the start screen's sheets are written in the page, and the screens opened 
   // The fonts the sheets name resolve from the page: the heading's face is there.
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
   const heading = dashboard.getByRole('heading').first();
-  expect(
-    await heading.evaluate((el) =>
-      document.fonts.check(`${getComputedStyle(el).fontWeight} 16px ${getComputedStyle(el).fontFamily}`),
-    ),
-  ).toBe(true);
+  expect(await heading.evaluate((el) => document.fonts.check(`${getComputedStyle(el).fontWeight} 16px ${getComputedStyle(el).fontFamily}`))).toBe(
+    true,
+  );
   expect(
     await page.evaluate(() => [...document.fonts].filter((face) => face.status === 'error').map((face) => face.family)),
   ).toEqual([]);

@@ -51,9 +51,7 @@ describe("a written-in sheet's addresses", () => {
     { href: './assets/a.css', url: 'https://cdn.example.test/f.woff2', page: 'https://cdn.example.test/f.woff2' },
     { href: './assets/a.css', url: '#mask', page: '#mask' },
   ])('$url in $href resolves from the page as $page', ({ href, url, page }) => {
-    expect(urlsFromPage(`@font-face{src:url(${url}) format("woff2")}`, href)).toBe(
-      `@font-face{src:url(${page}) format("woff2")}`,
-    );
+    expect(urlsFromPage(`@font-face{src:url(${url}) format("woff2")}`, href)).toBe(`@font-face{src:url(${page}) format("woff2")}`);
   });
 });
 

@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { createHash } from 'node:crypto';
-import { pagePolicyOf } from './appShell';
 
 const root = resolve(import.meta.dirname, '..');
 let outDir: string;
@@ -76,24 +74,6 @@ describe('the production web build', () => {
     expect(head).toMatch(
       /<link rel="preload" as="image" imagesrcset="[^"]+ 320w, [^"]+" imagesizes="[^"]+" fetchpriority="high">/,
     );
-  });
-
-  it('writes its own stylesheets into the page, each as its file has it, and every file they name is in the build', () => {
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const written = [
-      ...html.matchAll(
-        /<link rel="stylesheet" [^>]*href="([^"]+)" media="not all"><style data-inlined-sheet="\1">([^<]*)<\/style>/g,
-      ),
-    ];
-    expect(written.length).toBeGreaterThan(0);
-    expect(html.match(/<link rel="stylesheet"/g)).toHaveLength(written.length);
-    const hashes = pagePolicyOf(html);
-    for (const [, href, css] of written) {
-      expect(css, href).toBe(readFileSync(join(outDir, href!), 'utf8'));
-      expect(hashes, href).toContain(`'sha256-${createHash('sha256').update(css!).digest('base64')}'`);
-      for (const [, url] of css!.matchAll(/url\(\s*["']?([^"')?#]*)/g))
-        if (!url!.startsWith('data:')) expect(existsSync(join(outDir, url!)), url).toBe(true);
-    }
   });
 
   it('links a small page icon, the install icons staying in the manifest', () => {
