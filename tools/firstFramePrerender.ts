@@ -10,7 +10,6 @@ import type { Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame } from './firstFrame/renderFirstFrame';
 import { addCompileHints } from './firstFrameCompileHints.ts';
-import { bundleFileOf, withInlinedStylesheets } from './inlineStylesheets.ts';
 
 /** The early script's file in the bundle. */
 export const FIRST_TAP_SCRIPT = 'first-tap.js';
@@ -481,12 +480,7 @@ export function firstFramePrerender(root: string, carriesEmulatedPhone: boolean,
       order: 'post',
       async handler(html, context) {
         const drawn = withFirstFrame(html, await drawFirstFrames(root, define, plugins), base);
-        const page = withHeldEntry(drawn, base, context.bundle === undefined ? {} : platformChunksOf(context.bundle));
-        // The drawn frame is painted with the page's own sheets, not once their files have come.
-        return withInlinedStylesheets(page, (href) => {
-          const file = context.bundle?.[bundleFileOf(href, base)];
-          return file?.type === 'asset' && typeof file.source === 'string' ? file.source : undefined;
-        });
+        return withHeldEntry(drawn, base, context.bundle === undefined ? {} : platformChunksOf(context.bundle));
       },
     },
   };
