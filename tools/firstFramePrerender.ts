@@ -10,6 +10,7 @@ import type { Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { FirstFrame } from './firstFrame/renderFirstFrame';
 import { addCompileHints } from './firstFrameCompileHints.ts';
+import type { PlatformKind } from '../src/platform/types';
 
 /** The early script's file in the bundle. */
 export const FIRST_TAP_SCRIPT = 'first-tap.js';
@@ -177,7 +178,7 @@ export function withPictureTiming(html: string): string {
 }
 
 /** The platforms whose adapters a build may fetch as a chunk of their own (src/platform/selectPlatform.ts). */
-const PLATFORM_KINDS = ['browser', 'emulated', 'capacitor'] as const;
+const PLATFORM_KINDS = ['browser', 'emulated', 'capacitor'] as const satisfies readonly PlatformKind[];
 
 /** Each platform's own files, for those of them that are not in the first script. */
 export type PlatformChunks = Partial<Record<(typeof PLATFORM_KINDS)[number], readonly string[]>>;
