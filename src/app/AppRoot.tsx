@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppServices } from '../core/AppServicesContext';
 import { AppServicesProvider } from '../core/AppServicesContext';
-import { buildRoutesTable } from './routes';
+import { buildRoutesTable, OWN_ENTRANCE_ROUTES } from './routes';
 import { runLaunchNotice } from './launchNotice';
 import { preloadLaterScreens } from './lazyScreens';
 import { loadSearchChunk } from '../search/useScreenSearch';
@@ -132,6 +132,7 @@ export function AppRoot({ services, rateDialog, restoredRoutes, updates }: AppRo
                     navigatorKey={navigatorKey}
                     backButton={platform.backButton}
                     onPageError={reportRenderError}
+                    ownEntranceRoutes={OWN_ENTRANCE_ROUTES}
                   />
                   {rateDialog && <RateDialogView host={rateDialog} navigatorKey={navigatorKey} />}
                 </ThemeProvider>

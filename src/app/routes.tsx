@@ -8,6 +8,9 @@ import { GalleryScreenChunk, PhotoViewerChunk } from './lazyScreens';
 
 export type ScreenBuilder = (args: unknown) => ReactNode;
 
+/** The viewer flies its picture in from the tile: its page is not slid in as well. */
+export const OWN_ENTRANCE_ROUTES: readonly string[] = [VIEWER_ROUTE];
+
 /**
  * One named route per activity. Walking the list in order means that of two
  * activities sharing a route, the later one wins.

@@ -16,6 +16,7 @@ import {
   type TileOf,
 } from './slides';
 import { ViewerPictures } from './ViewerPictures';
+import { withPageOffset } from './pageOffset';
 
 /** What the viewer hears from PhotoSwipe; read afresh on every event. */
 export interface PhotoSwipeEvents {
@@ -245,7 +246,8 @@ export class PhotoSwipeAdapter {
     });
     this.#instance = instance;
     startFlightAtOnce(instance);
-    instance.init();
+    if (openedFrom === undefined) instance.init();
+    else withPageOffset(openedFrom.pageOffset, () => instance.init());
     tapped.appendTapped();
     // PhotoSwipe marks itself a modal dialog; inline in our page it is a region
     // beside the app bar, which must stay reachable to screen readers.

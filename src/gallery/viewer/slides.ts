@@ -148,11 +148,13 @@ export function tileBoundsWithin(box: ScreenBox, stage: ScreenBox, slide: SlideD
 export interface OpeningGeometry {
   readonly stage: ScreenBox;
   readonly tile: ScreenBox;
+  /** How far the document itself was scrolled down. */
+  readonly pageOffset: number;
 }
 
 /** The geometry of an opening from `tile`; none without a tile drawn in a page. */
 export function openingGeometryOf(tile: HTMLElement | undefined): OpeningGeometry | undefined {
   const page = tile?.closest<HTMLElement>('.ui-page');
   if (tile === undefined || page === null || page === undefined) return undefined;
-  return { stage: page.getBoundingClientRect(), tile: tile.getBoundingClientRect() };
+  return { stage: page.getBoundingClientRect(), tile: tile.getBoundingClientRect(), pageOffset: window.pageYOffset };
 }

@@ -363,6 +363,31 @@ describe('Navigator, pages that slide in', () => {
     }
   });
 
+  it('brings a page with its own entrance in without the slide: reachable at once, focused after its first frame', async () => {
+    slidingPages();
+    const getAnimations = vi.spyOn(HTMLElement.prototype, 'getAnimations');
+    const key = new NavigatorKey();
+    render(<Navigator routes={routes} initialRoute="/home" navigatorKey={key} history={false} ownEntranceRoutes={['/about']} />);
+    act(() => void key.current?.push('/about'));
+    const page = document.querySelector('[data-route="/about"]') as HTMLElement;
+    const seen = () => ({
+      slides: page.classList.contains('ui-page--animate-in'),
+      entering: page.hasAttribute('data-entering'),
+      inert: page.hasAttribute('inert'),
+      focused: document.activeElement === page,
+    });
+    // Nothing asked the browser for the page's animations, which would lay the new page out in the push's task.
+    expect(getAnimations).not.toHaveBeenCalled();
+    expect(seen()).toEqual({ slides: false, entering: false, inert: false, focused: false });
+    await vi.waitFor(() => expect(seen().focused).toBe(true));
+
+    // Other routes still slide in.
+    act(() => void key.current?.pop());
+    act(() => void key.current?.push('/search'));
+    const search = document.querySelector('[data-route="/search"]') as HTMLElement;
+    expect([search.classList.contains('ui-page--animate-in'), search.hasAttribute('data-entering')]).toEqual([true, true]);
+  });
+
   it('focuses a page that slid in once it has come in, unless something inside took the focus first', async () => {
     const key = new NavigatorKey();
     render(<Navigator routes={routes} initialRoute="/home" navigatorKey={key} history={false} />);

@@ -24,6 +24,8 @@ export interface NavigatorProps {
   readonly history?: boolean;
   /** Told once for each page that failed to render; the page then shows an error card. */
   readonly onPageError?: (error: unknown, route: Route) => void;
+  /** Routes whose pages come in by their own motion (the viewer's flight from its tile), not the navigator's slide. */
+  readonly ownEntranceRoutes?: readonly string[];
 }
 
 /**
@@ -33,6 +35,7 @@ export interface NavigatorProps {
  */
 export function Navigator(props: NavigatorProps) {
   const { routes, initialRoute, restoredRoutes, observers, navigatorKey, backButton, history = true, onPageError } = props;
+  const { ownEntranceRoutes = [] } = props;
   const latest = useRef({ routes, observers, onPageError });
   latest.current = { routes, observers, onPageError };
   const reportPageError = useCallback((error: unknown, route: Route) => latest.current.onPageError?.(error, route), []);
@@ -83,6 +86,7 @@ export function Navigator(props: NavigatorProps) {
             builder={builderFor(routes, route.name)}
             phase={phase}
             animateIn={!controller.isStartRoute(route)}
+            slides={!ownEntranceRoutes.includes(route.name)}
             onExited={finishExit}
             onError={reportPageError}
           />

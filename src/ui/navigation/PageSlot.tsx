@@ -39,18 +39,21 @@ interface PageSlotProps {
   readonly builder: RouteBuilder;
   readonly phase: PagePhase;
   readonly animateIn: boolean;
+  /** False for a page that comes in by its own motion: it takes input at once, and no slide is looked for. */
+  readonly slides: boolean;
   readonly onExited: (key: string) => void;
   readonly onError: (error: unknown, route: Route) => void;
 }
 
 /** One page of the stack: its entrance and exit, its focus, and its own error boundary. */
-export const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, onExited, onError }: PageSlotProps) {
+export const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, slides, onExited, onError }: PageSlotProps) {
   const isCurrent = phase === 'current';
   const context = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const ref = useRef<HTMLDivElement>(null);
   // While it slides in the page takes no input: a second tap of a quick
   // double tap would otherwise land on whatever the new page has under it.
-  const [entering, setEntering] = useState(() => animateIn && motionAllowed());
+  // Looking for a slide that is not there would lay the new page out in the tap's task.
+  const [entering, setEntering] = useState(() => animateIn && slides && motionAllowed());
   const [entrance] = useState(() => new PageEntrance(!entering));
   const rememberFocus = usePageFocus(ref, isCurrent, animateIn, !entering);
   const { markSettled, onPointerDownCapture, onClickCapture } = useStaleTapGuard(entering);
@@ -120,7 +123,7 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
     [route, builder, onError],
   );
 
-  const className = ['ui-page', `ui-page--${phase}`, animateIn ? 'ui-page--animate-in' : ''].join(' ').trim();
+  const className = ['ui-page', `ui-page--${phase}`, animateIn && slides ? 'ui-page--animate-in' : ''].join(' ').trim();
   return (
     <PageContext.Provider value={context}>
       <PageEntranceContext.Provider value={entrance}>

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type FocusEvent, type RefObject } from 'react';
+import { schedulePostFrame } from '../postFrame';
 
 /**
  * A newly pushed page takes the focus (so a screen reader announces it),
@@ -16,17 +17,21 @@ export function usePageFocus(
   const wasCurrent = useRef<boolean | null>(null);
 
   useLayoutEffect(() => {
-    if (!reachable) return;
+    if (!reachable) return undefined;
     const page = ref.current;
     const before = wasCurrent.current;
     wasCurrent.current = isCurrent;
-    if (page === null || !isCurrent || before === true) return;
+    if (page === null || !isCurrent || before === true) return undefined;
     if (before === null) {
-      if (animateIn && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
-      return;
+      if (!animateIn) return undefined;
+      // After the page's first frame: focusing it now would lay the whole new page out before that frame.
+      return schedulePostFrame(() => {
+        if (page.isConnected && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+      });
     }
     const target = lastFocused.current;
     (target?.isConnected ? target : page).focus({ preventScroll: true });
+    return undefined;
   }, [ref, isCurrent, animateIn, reachable]);
 
   return useCallback((event: FocusEvent<HTMLDivElement>) => {
