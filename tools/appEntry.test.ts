@@ -62,6 +62,21 @@ describe('the early entry script', () => {
     expect(started()).toEqual(APP);
   });
 
+  it('asks for the entry, the largest file, before the chunks it imports', () => {
+    document.head.innerHTML =
+      '<script data-entry="/assets/index-a.js" data-chunks="/assets/react-b.js /assets/shared-c.js"></script>';
+    document.body.innerHTML = '<div id="root"></div>';
+    const added = new MutationObserver(() => {});
+    added.observe(document.head, { childList: true });
+    new Function(APP_ENTRY_SOURCE)();
+    const asked = added
+      .takeRecords()
+      .flatMap((record) => [...record.addedNodes])
+      .map((node) => (node as Element).getAttribute('src') ?? (node as Element).getAttribute('href'));
+    expect(asked).toEqual(['/assets/index-a.js', '/assets/react-b.js', '/assets/shared-c.js']);
+    expect(started()).toEqual(APP);
+  });
+
   it('waits no longer than its bound for a picture that never answers', async () => {
     vi.stubGlobal('PerformanceObserver', undefined);
     drawnPage();

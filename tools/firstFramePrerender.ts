@@ -104,18 +104,20 @@ export const APP_ENTRY_SOURCE = `(function () {
     var chosen = /[?&]platform=(browser|emulated)(&|$)/.exec(location.search);
     var kind = native ? 'capacitor' : chosen ? chosen[1] : 'emulated';
     chunks = chunks.concat((self.getAttribute('data-platform-' + kind) || '').split(' ').filter(Boolean));
-    chunks.forEach(function (href) {
-      var link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.appendChild(link);
-    });
+    // The entry is the largest file and the last to be compiled: asked for
+    // first, while the chunks' preloads, which it imports, go in before it.
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
     document.head.appendChild(script);
+    chunks.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.insertBefore(link, script);
+    });
   }
   // On a phone the page and its pictures are the app's own files: nothing
   // shares a network with them, so holding the app back would only delay it.
