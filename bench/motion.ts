@@ -191,13 +191,14 @@ function printResults(options: BenchOptions, results: Map<string, Watched[]>, di
       'aim',
       '',
       'long tasks ms (last run)',
+      'slow frames ms (last run)',
     ],
     TRANSITIONS.map(({ label }) => {
       const runs = results.get(label) ?? [];
       const slow = summarize(runs.map((r) => r.intervals.filter((i) => i > SLOW_FRAME_MS).length));
       const worst = summarize(runs.map((r) => Math.max(0, ...r.intervals)));
       const frames = summarize(runs.map((r) => r.intervals.length));
-      if (slow === null || worst === null || frames === null) return [label, 'failed', '', '', '', '', '', ''];
+      if (slow === null || worst === null || frames === null) return [label, 'failed', '', '', '', '', '', '', ''];
       return [
         label,
         String(slow.median),
@@ -207,6 +208,11 @@ function printResults(options: BenchOptions, results: Map<string, Watched[]>, di
         `≤ ${AIM_SLOW_FRAMES}`,
         slow.median <= AIM_SLOW_FRAMES ? 'met' : 'missed',
         (runs.at(-1)?.longTasks ?? []).join(' ') || '—',
+        // Where in the transition the slow frames fall: the first build alone, or the motion or the settle too.
+        (runs.at(-1)?.intervals ?? [])
+          .map((ms, index) => (ms > SLOW_FRAME_MS ? `#${index}:${Math.round(ms)}` : ''))
+          .filter((entry) => entry !== '')
+          .join(' ') || '—',
       ];
     }),
   );
