@@ -131,10 +131,11 @@ describe('FadeInPicture', () => {
       expect(seen()).toEqual(expected);
     });
 
-    it('a fade still running when the page is hidden ends at once; one already over is left alone', () => {
+    it('a fade still running when another page starts coming in over its page ends at once; one already over is left alone', () => {
       const { cover, seen } = coveredPicture('open');
       fireEvent.load(picture());
       act(() => cover.set('covering'));
+      expect(seen()).toEqual(atOnce);
       act(() => cover.set('hidden'));
       expect(seen()).toEqual(atOnce);
 

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { usePageCover, usePageEntrance, whenHidden, whenResumed, type PageCover, type PageEntrance } from '../ui/navigation';
+import { usePageCover, usePageEntrance, whenCovered, whenResumed, type PageCover, type PageEntrance } from '../ui/navigation';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -200,8 +200,9 @@ function whenShown(cover: PageCover | null, fade: () => void, atOnce: () => void
       return;
     }
     fade();
-    // A fade still running when a page above hides this one ends there and then.
-    stopFading = whenHidden(cover, atOnce);
+    // A fade still running when a page starts coming in over this one ends there and then: each
+    // running fade is restyled in every frame of that page's motion.
+    stopFading = whenCovered(cover, atOnce);
   });
   return () => {
     stopWaiting();

@@ -16,4 +16,4 @@ export { routeNamesOfHistoryEntry } from './NavigatorController';
 export { UnknownRouteError } from './Route';
 export type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
 export type { PageCover, PageCoverState, PageEntrance } from './navigatorContext';
-export { whenHidden, whenResumed } from './pageCover';
+export { whenCovered, whenResumed } from './pageCover';

@@ -19,7 +19,7 @@ export function whenResumed(cover: PageCover, callback: () => void): () => void 
   return once(cover, (state) => state !== 'covering', callback);
 }
 
-/** Runs `callback` the next time the page is hidden under another one (at once if it is). */
-export function whenHidden(cover: PageCover, callback: () => void): () => void {
-  return once(cover, (state) => state === 'hidden', callback);
+/** Runs `callback` the next time another page starts coming in over this one (at once if one is, or is in). */
+export function whenCovered(cover: PageCover, callback: () => void): () => void {
+  return once(cover, (state) => state !== 'open', callback);
 }
