@@ -185,6 +185,7 @@ function printResults(options: BenchOptions, results: Map<string, Watched[]>, di
     [
       'transition',
       `frames > ${SLOW_FRAME_MS} ms (median)`,
+      'mean',
       'max of runs',
       'worst frame ms (median)',
       'frames',
@@ -198,10 +199,12 @@ function printResults(options: BenchOptions, results: Map<string, Watched[]>, di
       const slow = summarize(runs.map((r) => r.intervals.filter((i) => i > SLOW_FRAME_MS).length));
       const worst = summarize(runs.map((r) => Math.max(0, ...r.intervals)));
       const frames = summarize(runs.map((r) => r.intervals.length));
-      if (slow === null || worst === null || frames === null) return [label, 'failed', '', '', '', '', '', '', ''];
+      if (slow === null || worst === null || frames === null) return [label, 'failed', '', '', '', '', '', '', '', ''];
       return [
         label,
         String(slow.median),
+        // Finer than the median of a few runs, for side-by-side builds.
+        (runs.reduce((sum, r) => sum + r.intervals.filter((i) => i > SLOW_FRAME_MS).length, 0) / runs.length).toFixed(1),
         String(slow.max),
         worst.median.toFixed(0),
         String(frames.median),

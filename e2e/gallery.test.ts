@@ -194,6 +194,53 @@ test('pictures that arrive while the viewer comes in over the gallery are all sh
   await expect(tileOf(gallery, 0)).toBeVisible();
 });
 
+
+test('a gallery’s spinners stand still while it slides in and while the viewer comes in over it, and turn on it otherwise', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.evaluate(() => {
+    window.emulator!.ads.isLoadedAnswer = false;
+  });
+  // No picture arrives, so every tile keeps its spinner throughout.
+  const held: Route[] = [];
+  await page.route(
+    (url) => /\.(jpe?g|png|webp)$/.test(url.pathname),
+    (route) => void held.push(route),
+  );
+  const turns = (locator: Locator) =>
+    locator.evaluate((el) => [
+      ...new Set(
+        [...el.querySelectorAll('.ui-spinner, .ui-spinner__arc')].flatMap((spinner) =>
+          spinner.getAnimations().map((animation) => animation.playState),
+        ),
+      ),
+    ]);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await galleryCard(page).click();
+  const gallery = anyPage(page, GALLERY_ROUTE);
+  const grid = gridOf(gallery);
+  await expect(grid.getByRole('progressbar').first()).toBeAttached();
+  await expect(gallery).toHaveAttribute('data-entering');
+  expect(await turns(grid)).toEqual(['paused']);
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(gallery).not.toHaveAttribute('data-entering');
+  await expect.poll(() => turns(grid)).toEqual(['running']);
+
+  await tileOf(gallery, 0).tap();
+  await expect(topPage(page, VIEWER_ROUTE)).toBeAttached();
+  await expect.poll(() => turns(grid)).toEqual(['paused']);
+
+  await page.evaluate(() => window.emulator!.backButton.press());
+  await expect(topPage(page, GALLERY_ROUTE)).toBeVisible();
+  await expect.poll(() => turns(grid)).toEqual(['running']);
+  expect(await grid.getByRole('progressbar').count()).toBeGreaterThanOrEqual(8);
+  for (const route of held.splice(0)) await route.continue();
+  await picturesSettled(grid);
+});
 test.describe('gallery grid', () => {
   test('tiles that failed while offline load once the connection returns, each at about its device pixels', async ({
     page,
