@@ -194,7 +194,6 @@ test('pictures that arrive while the viewer comes in over the gallery are all sh
   await expect(tileOf(gallery, 0)).toBeVisible();
 });
 
-
 test('a gallery’s spinners stand still while it slides in and while the viewer comes in over it, and turn on it otherwise', async ({
   page,
 }) => {

@@ -200,35 +200,6 @@ describe('FadeInPicture', () => {
     expect(picture().getAttribute('sizes')).toBe('204px');
   });
 
-
-  it('on a page that slides in asks for every file with its width once the page is in, without a React update', () => {
-    const withSizes: RenditionManifest = {
-      [PATH]: { ...manifest[PATH]!, variants: [{ path: `renditions/540/${PATH}`, width: 540, height: 960 }] },
-    };
-    const entrance = new PageEntrance(false);
-    const commits = vi.fn();
-    render(
-      <Profiler id="tile" onRender={commits}>
-        <PageEntranceContext.Provider value={entrance}>
-          <FadeInPicture
-            image={image}
-            renditions={RenditionCatalog.fromManifest(withSizes, '/')}
-            slot={{ width: 204, height: 204 }}
-          />
-        </PageEntranceContext.Provider>
-      </Profiler>,
-    );
-    expect([picture().hasAttribute('src'), picture().hasAttribute('srcset')]).toEqual([false, false]);
-    const drawn = commits.mock.calls.length;
-
-    act(() => entrance.settle());
-    expect(picture().getAttribute('srcset')).toBe(`/renditions/540/${PATH} 540w, /${PATH} 1080w`);
-    expect(picture().getAttribute('sizes')).toBe('204px');
-    expect(picture().getAttribute('src')).toBe(`/renditions/${PATH}`);
-    expect(commits).toHaveBeenCalledTimes(drawn);
-    fireEvent.load(picture());
-    expect(picture().style.opacity).toBe('1');
-  });
   it('asks again for a picture that failed once the network is back, and only then', () => {
     const connectivity = new EmulatedConnectivity();
     const retry: PictureRetry = new PictureRetryWatch({

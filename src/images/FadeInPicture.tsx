@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { usePageCover, usePageEntrance, whenCovered, whenResumed, type PageCover, type PageEntrance } from '../ui/navigation';
+import { usePageCover, usePageEntrance, whenCovered, whenResumed, type PageCover } from '../ui/navigation';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -43,7 +43,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
   const errorColor = theme?.colorScheme.error ?? FALLBACK_ERROR_COLOR;
   const sizes = source === undefined || slot === undefined ? undefined : coverSizes(source, slot);
   const { attempt, onFailed, onLoaded } = usePictureAttempts();
-  const heldFor = useHeldForEntrance();
+  const pageIn = usePageSettled();
   return (
     <div className={['fade-in-picture', className ?? ''].join(' ').trim()}>
       {source === undefined ? (
@@ -52,7 +52,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
         <FadeIn
           key={`${source.url} ${attempt}`}
           source={source}
-          heldFor={heldFor}
+          fetching={pageIn}
           sizes={sizes}
           alt={alt}
           loading={loading}
@@ -75,8 +75,8 @@ function Placeholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
 
 interface FadeInProps {
   readonly source: GridImageSource;
-  /** The entrance of a page that was sliding in when the picture was first drawn: the file is asked for once it is over. */
-  readonly heldFor: PageEntrance | null;
+  /** False while the page slides in: its pictures are asked for once it has come in. */
+  readonly fetching: boolean;
   /** Without it the browser would take the picture for as wide as the window: one file only. */
   readonly sizes: string | undefined;
   readonly alt: string;
@@ -93,12 +93,8 @@ interface FadeInProps {
  * failure, which replaces the picture by the glyph, is a React update.
  */
 function FadeIn(props: FadeInProps) {
-  const { source, heldFor, onFailed, onLoaded } = props;
+  const { source, onFailed, onLoaded } = props;
   const element = useRef<HTMLImageElement>(null);
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
   const placeholder = useRef<HTMLDivElement>(null);
   const [failed, setFailed] = useState(false);
   const cover = usePageCover();
@@ -110,20 +106,6 @@ function FadeIn(props: FadeInProps) {
     const img = element.current;
     if (img !== null && img.src !== '' && img.complete && img.naturalWidth > 0) showAtOnce(img, placeholder.current);
   }, []);
-
-  // The file of a picture held for its page's entrance is asked for on the element itself: a
-  // re-render of every tile would add a React update to the frame the entrance ends in.
-  useLayoutEffect(() => {
-    if (heldFor === null) return undefined;
-    return heldFor.whenSettled(() => {
-      const img = element.current;
-      if (img === null) return;
-      const { source: wanted, sizes } = latest.current;
-      // Candidates before the address, so the browser never starts on the wrong file.
-      if (sizes !== undefined && wanted.srcSet !== undefined) img.srcset = wanted.srcSet;
-      img.src = wanted.url;
-    });
-  }, [heldFor]);
 
   if (failed) {
     return (
@@ -138,9 +120,9 @@ function FadeIn(props: FadeInProps) {
         ref={element}
         className="fade-in-picture__image"
         // Candidates before the address, so the browser never starts on the wrong file.
-        srcSet={props.sizes === undefined || heldFor !== null ? undefined : source.srcSet}
+        srcSet={props.sizes === undefined || !props.fetching ? undefined : source.srcSet}
         sizes={props.sizes}
-        src={heldFor === null ? source.url : undefined}
+        src={props.fetching ? source.url : undefined}
         width={source.width}
         height={source.height}
         alt={props.alt}
@@ -170,16 +152,19 @@ function FadeIn(props: FadeInProps) {
 }
 
 /**
- * The entrance of the caller's page when it is still sliding in at the
- * picture's first draw, else null. The pictures of a page that slides in
- * arrive in the middle of its slide otherwise, each one a burst of work (its
- * file's arrival, its decode, the start of its fade) that costs the slide its
- * frames; they are asked for the moment the slide is over.
+ * Whether the caller's page has come in. The pictures of a page that slides
+ * in arrive in the middle of its slide otherwise, each one a burst of work
+ * (its file's arrival, its decode, the start of its fade) that costs the
+ * slide its frames; they are asked for the moment the slide is over.
  */
-function useHeldForEntrance(): PageEntrance | null {
+function usePageSettled(): boolean {
   const entrance = usePageEntrance();
-  const [held] = useState(() => (entrance === null || entrance.settled ? null : entrance));
-  return held;
+  const [settled, setSettled] = useState(() => entrance === null || entrance.settled);
+  useEffect(() => {
+    if (settled || entrance === null) return undefined;
+    return entrance.whenSettled(() => setSettled(true));
+  }, [entrance, settled]);
+  return settled;
 }
 
 /**
