@@ -146,20 +146,26 @@ test('a gallery shows the rows in view while it slides in, asks for their pictur
   ).toBeVisible();
 });
 
-test('pictures that arrive while the viewer comes in over the gallery are all shown on the way back, with the rows beyond', async ({
-  page,
-}) => {
+/** Opens the dashboard without interstitials, holding every picture request while `hold` answers true. */
+async function openHoldingPictures(page: Page, hold: () => boolean = () => true): Promise<Route[]> {
   await openDashboard(page);
   await page.evaluate(() => {
     window.emulator!.ads.isLoadedAnswer = false;
   });
-  // The gallery's pictures are held until the viewer is on its way in over it.
   const held: Route[] = [];
-  let holding = true;
   await page.route(
     (url) => /\.(jpe?g|png|webp)$/.test(url.pathname),
-    (route) => (holding ? void held.push(route) : route.continue()),
+    (route) => (hold() ? void held.push(route) : route.continue()),
   );
+  return held;
+}
+
+test('pictures that arrive while the viewer comes in over the gallery are all shown on the way back, with the rows beyond', async ({
+  page,
+}) => {
+  // The gallery's pictures are held until the viewer is on its way in over it.
+  let holding = true;
+  const held = await openHoldingPictures(page, () => holding);
   await galleryCard(page).click();
   const gallery = topPage(page, GALLERY_ROUTE);
   const grid = gridOf(gallery);
@@ -197,16 +203,8 @@ test('pictures that arrive while the viewer comes in over the gallery are all sh
 test('a gallery’s spinners stand still while it slides in and while the viewer comes in over it, and turn on it otherwise', async ({
   page,
 }) => {
-  await openDashboard(page);
-  await page.evaluate(() => {
-    window.emulator!.ads.isLoadedAnswer = false;
-  });
   // No picture arrives, so every tile keeps its spinner throughout.
-  const held: Route[] = [];
-  await page.route(
-    (url) => /\.(jpe?g|png|webp)$/.test(url.pathname),
-    (route) => void held.push(route),
-  );
+  const held = await openHoldingPictures(page);
   const turns = (locator: Locator) =>
     locator.evaluate((el) => [
       ...new Set(
