@@ -35,6 +35,15 @@ async function picturesSettled(grid: Locator): Promise<void> {
 
 const scrollTop = (grid: Locator) => grid.evaluate((el) => el.scrollTop);
 
+/** Sets the speed of the page's animations (0 holds them still), through the browser's own timeline. */
+async function animationSpeed(page: Page): Promise<(playbackRate: number) => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  return async (playbackRate) => {
+    await cdp.send('Animation.setPlaybackRate', { playbackRate });
+  };
+}
+
 /** A finger drag on the touch screen, through the browser's own input pipeline. */
 async function touchDrag(page: Page, x: number, fromY: number, toY: number, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -81,13 +90,12 @@ test('a quick double tap on a card opens its gallery once, not a picture of it u
   const box = (await card.boundingBox())!;
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   // Motion at a tenth of its speed, so the second tap meets the entrance however busy the machine is.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+  const setAnimationSpeed = await animationSpeed(page);
+  await setAnimationSpeed(0.1);
   await page.touchscreen.tap(x, y);
   await expect(anyPage(page, GALLERY_ROUTE)).toBeAttached();
   await page.touchscreen.tap(x, y);
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await setAnimationSpeed(1);
   const gallery = topPage(page, GALLERY_ROUTE);
   await expect(gallery).toBeVisible();
   await expect(gallery).not.toHaveAttribute('data-entering');
@@ -111,9 +119,8 @@ test('a gallery shows the rows in view while it slides in, asks for their pictur
     window.emulator!.ads.isLoadedAnswer = false;
   });
   // Motion held still, so the page stays on its way in for as long as the test looks.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  const setAnimationSpeed = await animationSpeed(page);
+  await setAnimationSpeed(0);
   await galleryCard(page).click();
   const gallery = anyPage(page, GALLERY_ROUTE);
   const grid = gridOf(gallery);
@@ -134,7 +141,7 @@ test('a gallery shows the rows in view while it slides in, asks for their pictur
   expect(sliding).toMatchObject({ beyond: 0, asked: 0 });
   await expect(grid.getByRole('progressbar').first()).toBeAttached();
 
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await setAnimationSpeed(1);
   await expect(gallery).not.toHaveAttribute('data-entering');
   await picturesSettled(grid);
   await expect.poll(async () => (await drawn()).beyond).toBeGreaterThan(0);
@@ -213,9 +220,8 @@ test('a gallery’s spinners stand still while it slides in and while the viewer
         ),
       ),
     ]);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  const setAnimationSpeed = await animationSpeed(page);
+  await setAnimationSpeed(0);
   await galleryCard(page).click();
   const gallery = anyPage(page, GALLERY_ROUTE);
   const grid = gridOf(gallery);
@@ -223,7 +229,7 @@ test('a gallery’s spinners stand still while it slides in and while the viewer
   await expect(gallery).toHaveAttribute('data-entering');
   expect(await turns(grid)).toEqual(['paused']);
 
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await setAnimationSpeed(1);
   await expect(gallery).not.toHaveAttribute('data-entering');
   await expect.poll(() => turns(grid)).toEqual(['running']);
 

@@ -53,7 +53,8 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
   // While it slides in the page takes no input: a second tap of a quick
   // double tap would otherwise land on whatever the new page has under it.
   // Looking for a slide that is not there would lay the new page out in the tap's task.
-  const [entering, setEntering] = useState(() => animateIn && slides && motionAllowed());
+  const slidesIn = animateIn && slides;
+  const [entering, setEntering] = useState(() => slidesIn && motionAllowed());
   const [entrance] = useState(() => new PageEntrance(!entering));
   const rememberFocus = usePageFocus(ref, isCurrent, animateIn, !entering);
   const { markSettled, onPointerDownCapture, onClickCapture } = useStaleTapGuard(entering);
@@ -123,7 +124,7 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
     [route, builder, onError],
   );
 
-  const className = ['ui-page', `ui-page--${phase}`, animateIn && slides ? 'ui-page--animate-in' : ''].join(' ').trim();
+  const className = ['ui-page', `ui-page--${phase}`, slidesIn ? 'ui-page--animate-in' : ''].join(' ').trim();
   return (
     <PageContext.Provider value={context}>
       <PageEntranceContext.Provider value={entrance}>
