@@ -100,8 +100,8 @@ describe('compile hints on the later screens fetched at idle', () => {
   });
 });
 
-describe("compile hints on the plain browser's adapters, where a build fetches them", () => {
-  // The browser's and the phone's adapters, the browser's importing a shared SDK chunk; the crash reporter's later integrations apart.
+describe("compile hints on the plain browser's adapters, where a build fetches them, and on the crash reporter's later integrations", () => {
+  // The browser's and the phone's adapters, the browser's importing a shared SDK chunk; the crash reporter's later integrations importing it too.
   function withPlatforms(): HintedBundle {
     return {
       ...sampleBundle(),
@@ -116,7 +116,7 @@ describe("compile hints on the plain browser's adapters, where a build fetches t
     ['browser.js', true],
     ['sdk.js', true],
     ['capacitor.js', false],
-    ['liveIntegrations.js', false],
+    ['liveIntegrations.js', true],
     ['plugin.js', false],
   ])('%s hinted: %s', (name, hinted) => {
     const bundle = withPlatforms();

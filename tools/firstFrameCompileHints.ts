@@ -13,9 +13,11 @@
  * rather than carrying it in its first script (the builds that open on the
  * emulated phone): the start calls most of it at once (the crash SDK's
  * start, the adapters' set-up), as it does where those adapters are in the
- * first script and compiled whole with it. Other lazy chunks (the phone's
- * adapters and plugins, the crash reporter's later integrations) are
- * compiled lazily as before.
+ * first script and compiled whole with it. So does the crash reporter's
+ * later integrations' chunk: it arrives once the app is live, and its
+ * breadcrumb handlers run inside the first tap on every page (a tile's tap
+ * to the viewer compiled them before its first frame). The phone's adapters
+ * and plugins are compiled lazily as before.
  */
 
 /** V8's hint: every function in this file is called on load. */
@@ -23,6 +25,9 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /** The plain browser's adapters' chunk (src/platform/lazyBrowserPlatform.ts), by its unhashed name. */
 export const FETCHED_BROWSER_PLATFORM_CHUNK = 'browser';
+
+/** The crash reporter's integrations that join once the app is live (src/platform/crashReporting/liveIntegrations.ts). */
+export const LIVE_INTEGRATIONS_CHUNK = 'liveIntegrations';
 
 /** The parts of a bundle's chunk and asset this reads and changes. */
 export interface HintedChunk {
@@ -66,15 +71,16 @@ export function laterScreenChunks(bundle: HintedBundle, screens: readonly string
 }
 
 /**
- * Puts the hint on the first line of each start chunk and of the chunks of
- * the later screens named `laterScreens`. The line it adds is added to the
+ * Puts the hint on the first line of each start chunk, of the chunks of the
+ * later screens named `laterScreens`, and of the fetched browser adapters'
+ * and the live integrations' chunks. The line it adds is added to the
  * chunk's source map too (an empty first line), so that a crash report's
  * stack still maps to the right source lines.
  */
 export function addCompileHints(bundle: HintedBundle, laterScreens: readonly string[] = []): void {
   const hinted = new Set([
     ...startChunks(bundle),
-    ...laterScreenChunks(bundle, [FETCHED_BROWSER_PLATFORM_CHUNK, ...laterScreens]),
+    ...laterScreenChunks(bundle, [FETCHED_BROWSER_PLATFORM_CHUNK, LIVE_INTEGRATIONS_CHUNK, ...laterScreens]),
   ]);
   for (const fileName of hinted) {
     const chunk = bundle[fileName];

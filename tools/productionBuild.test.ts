@@ -161,12 +161,17 @@ describe('the production web build', () => {
       expect(file, String(pattern)).toBeDefined();
       return file!.slice(outDir.length + 1);
     };
-    const later = [/GalleryScreen-[^/]+\.js$/, /PhotoViewerScreen-[^/]+\.js$/, /searchChunk-[^/]+\.js$/].map(named);
+    const later = [
+      /GalleryScreen-[^/]+\.js$/,
+      /PhotoViewerScreen-[^/]+\.js$/,
+      /searchChunk-[^/]+\.js$/,
+      /liveIntegrations-[^/]+\.js$/,
+    ].map(named);
     const firstLine = (file: string) => readFileSync(join(outDir, file), 'utf8').split('\n', 1)[0];
     for (const file of [...started, ...later]) expect(firstLine(file), file).toBe('//# allFunctionsCalledOnLoad');
-    // The platform's plugins and the crash reporter's extras are compiled when called, as before.
-    for (const file of [/capacitor-[^/]+\.js$/, /liveIntegrations-[^/]+\.js$/].map(named))
-      expect(readFileSync(join(outDir, file), 'utf8'), file).not.toContain('allFunctionsCalledOnLoad');
+    // The phone's platform and plugins are compiled when called, as before.
+    const phone = named(/capacitor-[^/]+\.js$/);
+    expect(readFileSync(join(outDir, phone), 'utf8'), phone).not.toContain('allFunctionsCalledOnLoad');
     // Each hinted script's map, kept for the crash-report service, has the added line too: one line of mappings per line.
     for (const file of [...started, ...later]) {
       const map = JSON.parse(readFileSync(join(root, 'sourcemaps', `${file}.map`), 'utf8')) as { mappings: string };
