@@ -17,6 +17,7 @@ import {
 } from './slides';
 import { ViewerPictures } from './ViewerPictures';
 import { withPageOffset } from './pageOffset';
+import { startFlightAtOnce } from './flightStart';
 
 /** What the viewer hears from PhotoSwipe; read afresh on every event. */
 export interface PhotoSwipeEvents {
@@ -255,41 +256,6 @@ export class PhotoSwipeAdapter {
     instance.element?.removeAttribute('aria-modal');
     instance.element?.setAttribute('aria-label', 'Pictures');
   }
-}
-
-/**
- * PhotoSwipe holds its flight back at least 50 ms (up to 250) for the
- * tile's picture to decode. The flight starts from the file the tile shows,
- * decoded already or nearly: it starts as soon as that decode is done (at
- * once when it is), still at most 250 ms later.
- */
-function startFlightAtOnce(instance: PhotoSwipe): void {
-  const opener = instance.opener as unknown as {
-    _start: () => void;
-    _initiate: () => void;
-    _placeholder?: unknown;
-    isOpening: boolean;
-  };
-  const start = opener._start.bind(opener);
-  opener._start = () => {
-    const placeholder = opener._placeholder;
-    if (!opener.isOpening || !(placeholder instanceof HTMLImageElement) || typeof placeholder.decode !== 'function') {
-      start();
-      return;
-    }
-    if (placeholder.complete && placeholder.naturalWidth > 0) {
-      opener._initiate();
-      return;
-    }
-    let started = false;
-    const initiate = () => {
-      if (started) return;
-      started = true;
-      opener._initiate();
-    };
-    placeholder.decode().then(initiate, initiate);
-    setTimeout(initiate, 250);
-  };
 }
 
 /**

@@ -3,8 +3,12 @@ import type { Picture } from '../../descriptor/types';
 import { fullImageUrlOf } from '../../images/assetUrl';
 import type { RenditionCatalog } from '../../images/RenditionCatalog';
 
-/** A page laid out before its picture's size was known. */
-export type GuessedSlideData = SlideData & { sizeGuessed?: boolean };
+/**
+ * A page as the viewer lays it out: `sizeGuessed` before its picture's size
+ * was known; `placeholderDrawn` where its placeholder is the very file its
+ * tile has drawn in this page.
+ */
+export type GuessedSlideData = SlideData & { sizeGuessed?: boolean; placeholderDrawn?: boolean };
 
 /** The gallery's tile drawn for the entry `index`, if any. */
 export type TileOf = (index: number) => HTMLElement | undefined;
@@ -67,7 +71,8 @@ function slideOf(
   const width = known?.width ?? window.innerWidth;
   const height = known?.height ?? window.innerHeight;
   // The file the tile already shows (decoded, in the cache) is where the flight starts; else the smallest rendition.
-  const placeholder = shownSourceOf(tile) ?? catalog?.peekGridSource(picture.image)?.url;
+  const drawn = shownSourceOf(tile);
+  const placeholder = drawn ?? catalog?.peekGridSource(picture.image)?.url;
   return {
     src: fullImageUrlOf(picture.image),
     width,
@@ -75,6 +80,7 @@ function slideOf(
     alt: picture.title,
     sizeGuessed: known === undefined,
     ...(placeholder === undefined ? {} : { msrc: placeholder }),
+    ...(drawn === undefined ? {} : { placeholderDrawn: true }),
   };
 }
 
