@@ -165,6 +165,41 @@ test.describe('photo viewer', () => {
     });
   }
 
+  test('the gallery shows through while the picture flies in and back; the viewer is opaque only at rest', async ({ page }) => {
+    const gallery = await startOnGallery(page);
+    const tile = tileOf(gallery, 4);
+    await expect(tile.locator('img')).toHaveCSS('opacity', '1');
+    // The viewer's page in the first frame it is in, long before its flight lands.
+    const inFlight = await tile.evaluate(
+      (button) =>
+        new Promise<string>((resolve) => {
+          (button as HTMLButtonElement).click();
+          const look = () => {
+            const viewer = document.querySelector('.photo-viewer');
+            if (viewer === null) requestAnimationFrame(look);
+            else resolve(getComputedStyle(viewer).backgroundColor);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    expect(inFlight).toBe('rgba(0, 0, 0, 0)');
+    const viewer = topPage(page, VIEWER_ROUTE);
+    await viewerSettled(viewer);
+    await expect(viewer.locator('.photo-viewer')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    // Going back: the first frame after the press, with the picture still on its way to the tile.
+    const flyingBack = await page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          window.emulator!.backButton.press();
+          requestAnimationFrame(() => {
+            const viewer = document.querySelector('.photo-viewer');
+            resolve(viewer === null ? null : getComputedStyle(viewer).backgroundColor);
+          });
+        }),
+    );
+    expect(flyingBack).toBe('rgba(0, 0, 0, 0)');
+  });
+
   for (const [key, index] of [
     ['ArrowRight', '5'],
     ['ArrowLeft', '3'],

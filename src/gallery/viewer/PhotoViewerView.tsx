@@ -63,6 +63,8 @@ export function PhotoViewerView(props: PhotoViewerViewProps) {
       data-initial-index={props.initialIndex}
       data-current-index={props.currentIndex}
       data-controls-visible={controlsVisible}
+      // Landed and not leaving: the page's own background goes on only then (see the style sheet).
+      data-at-rest={props.controlsBuilt && props.isCurrent ? '' : undefined}
       style={{ ['--photo-viewer-background' as string]: background, ['--photo-viewer-foreground' as string]: foreground }}
     >
       <div
