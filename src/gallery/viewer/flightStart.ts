@@ -16,11 +16,11 @@ interface OpenerInternals {
  * - when the placeholder has loaded;
  * - when the placeholder is the file its tile has drawn in this page, even
  *   before the placeholder itself reports it. A copy of a drawn file is
- *   complete at once only where the file's response may be reused without
- *   asking the server again: under `no-cache` or `no-store` it is asked for
- *   again and comes a task later, and waiting for its decode held the
- *   flight's start one frame or more past the tap. It arrives from the
- *   cache before the flight's first frame.
+ *   complete at once only where the file's response is still fresh: under
+ *   `no-cache`, `max-age=0` or `no-store` (the dev server's and many hosts'
+ *   defaults) it is asked for again and comes a task later, and waiting for
+ *   its decode held the flight's start one frame or more past the tap. The
+ *   file is revalidated or local, and in by the flight's first frame.
  * Otherwise it starts once that decode is done, still at most 250 ms later.
  */
 export function startFlightAtOnce(instance: PhotoSwipe): void {
