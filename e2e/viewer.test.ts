@@ -169,20 +169,26 @@ test.describe('photo viewer', () => {
     const gallery = await startOnGallery(page);
     const tile = tileOf(gallery, 4);
     await expect(tile.locator('img')).toHaveCSS('opacity', '1');
-    // The viewer's page in the first frame it is in, long before its flight lands.
+    // The viewer's page in the first frame it is in, long before its flight lands, and the gallery's beneath it.
     const inFlight = await tile.evaluate(
       (button) =>
-        new Promise<string>((resolve) => {
+        new Promise<{ viewer: string; galleryHidesAfter: string }>((resolve) => {
+          const galleryPage = button.closest<HTMLElement>('.ui-page')!;
           (button as HTMLButtonElement).click();
           const look = () => {
             const viewer = document.querySelector('.photo-viewer');
             if (viewer === null) requestAnimationFrame(look);
-            else resolve(getComputedStyle(viewer).backgroundColor);
+            else
+              resolve({
+                viewer: getComputedStyle(viewer).backgroundColor,
+                galleryHidesAfter: getComputedStyle(galleryPage).transitionDelay,
+              });
           };
           requestAnimationFrame(look);
         }),
     );
-    expect(inFlight).toBe('rgba(0, 0, 0, 0)');
+    // Drawn under the viewer until the flight is in (not hidden at the pages' usual 300 ms), seen through it meanwhile.
+    expect(inFlight).toEqual({ viewer: 'rgba(0, 0, 0, 0)', galleryHidesAfter: '0.45s' });
     const viewer = topPage(page, VIEWER_ROUTE);
     await viewerSettled(viewer);
     await expect(viewer.locator('.photo-viewer')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
