@@ -189,7 +189,7 @@ describe('Navigator', () => {
     expect(visibleTitle()).toBe('Home');
   });
 
-  it('answers whether a page can go back, and a page two down is not re-rendered by the moves above it', () => {
+  it('answers whether a page can go back, and what reads only its route is not re-rendered by covers or the moves above', () => {
     const renders: string[] = [];
     function BackProbe() {
       const route = useRoute();
@@ -209,8 +209,8 @@ describe('Navigator', () => {
     act(() => void key.current?.push('/about'));
     act(() => void key.current?.push('/search'));
     act(() => void key.current?.pop());
-    // Each page renders when built and when it is covered or uncovered itself, never for a move above the page over it.
-    expect(renders).toEqual(['/home root', '/home root', '/about back', '/about back', '/about back']);
+    // Each page renders once, when built: being covered or uncovered changes nothing it reads, nor does a move above.
+    expect(renders).toEqual(['/home root', '/about back']);
   });
 
   it('ignores the back handlers of a covered page', () => {

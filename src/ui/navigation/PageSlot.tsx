@@ -13,6 +13,7 @@ import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
 import { motionAllowed } from './motion';
 import {
   PageContext,
+  PageCurrentContext,
   PageCover,
   PageCoverContext,
   type PageCoverState,
@@ -48,7 +49,6 @@ interface PageSlotProps {
 /** One page of the stack: its entrance and exit, its focus, and its own error boundary. */
 export const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, slides, onExited, onError }: PageSlotProps) {
   const isCurrent = phase === 'current';
-  const context = useMemo(() => ({ route, isCurrent }), [route, isCurrent]);
   const ref = useRef<HTMLDivElement>(null);
   // While it slides in the page takes no input: a second tap of a quick
   // double tap would otherwise land on whatever the new page has under it.
@@ -126,26 +126,28 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
 
   const className = ['ui-page', `ui-page--${phase}`, slidesIn ? 'ui-page--animate-in' : ''].join(' ').trim();
   return (
-    <PageContext.Provider value={context}>
-      <PageEntranceContext.Provider value={entrance}>
-        <PageCoverContext.Provider value={cover}>
-          <div
-            ref={ref}
-            className={className}
-            data-route={route.name}
-            tabIndex={-1}
-            inert={!isCurrent || entering}
-            data-entering={entering || undefined}
-            aria-hidden={isCurrent ? undefined : true}
-            onFocus={rememberFocus}
-            onAnimationEnd={onAnimationEnd}
-            onPointerDownCapture={onPointerDownCapture}
-            onClickCapture={onClickCapture}
-          >
-            {content}
-          </div>
-        </PageCoverContext.Provider>
-      </PageEntranceContext.Provider>
+    <PageContext.Provider value={route}>
+      <PageCurrentContext.Provider value={isCurrent}>
+        <PageEntranceContext.Provider value={entrance}>
+          <PageCoverContext.Provider value={cover}>
+            <div
+              ref={ref}
+              className={className}
+              data-route={route.name}
+              tabIndex={-1}
+              inert={!isCurrent || entering}
+              data-entering={entering || undefined}
+              aria-hidden={isCurrent ? undefined : true}
+              onFocus={rememberFocus}
+              onAnimationEnd={onAnimationEnd}
+              onPointerDownCapture={onPointerDownCapture}
+              onClickCapture={onClickCapture}
+            >
+              {content}
+            </div>
+          </PageCoverContext.Provider>
+        </PageEntranceContext.Provider>
+      </PageCurrentContext.Provider>
     </PageContext.Provider>
   );
 });

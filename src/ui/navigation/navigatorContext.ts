@@ -4,12 +4,16 @@ import type { Route } from './Route';
 
 export const ControllerContext = createContext<NavigatorController | null>(null);
 
-export interface PageContextValue {
-  readonly route: Route;
-  readonly isCurrent: boolean;
-}
+/**
+ * The page's route, apart from whether the page is on top: a push or pop
+ * changes the latter only, and re-rendered every hook of the page below
+ * that asked for its route alone (its app bar, its back handlers) in the
+ * tap's task.
+ */
+export const PageContext = createContext<Route | null>(null);
 
-export const PageContext = createContext<PageContextValue | null>(null);
+/** Whether the page is on top; false outside a page. */
+export const PageCurrentContext = createContext(false);
 
 export function useController(hookName: string): NavigatorController {
   const controller = useContext(ControllerContext);
@@ -17,10 +21,10 @@ export function useController(hookName: string): NavigatorController {
   return controller;
 }
 
-export function usePage(hookName: string): PageContextValue {
-  const page = useContext(PageContext);
-  if (page === null) throw new Error(`${hookName} must be used on a page of a Navigator`);
-  return page;
+export function usePage(hookName: string): Route {
+  const route = useContext(PageContext);
+  if (route === null) throw new Error(`${hookName} must be used on a page of a Navigator`);
+  return route;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } 
 import {
   ControllerContext,
   PageCoverContext,
+  PageCurrentContext,
   PageEntranceContext,
   useController,
   usePage,
@@ -18,7 +19,7 @@ export function useNavigator(): NavigatorHandle {
 
 /** The route of the page the calling component is on. */
 export function useRoute(): Route {
-  return usePage('useRoute').route;
+  return usePage('useRoute');
 }
 
 /**
@@ -36,7 +37,7 @@ export function useOptionalNavigator(): NavigatorHandle | null {
  */
 export function useRouteCanPop(): boolean {
   const controller = useController('useRouteCanPop');
-  const { route } = usePage('useRouteCanPop');
+  const route = usePage('useRouteCanPop');
   // The answer alone is the snapshot: a push or pop elsewhere in the stack
   // does not re-render every covered page's app bar.
   const answer = () => {
@@ -51,7 +52,8 @@ export function useRouteCanPop(): boolean {
 
 /** Whether the calling component's page is the top page. */
 export function useIsCurrentRoute(): boolean {
-  return usePage('useIsCurrentRoute').isCurrent;
+  usePage('useIsCurrentRoute');
+  return useContext(PageCurrentContext);
 }
 
 /**
@@ -60,7 +62,7 @@ export function useIsCurrentRoute(): boolean {
  */
 export function useBackHandler(handler: BackHandler, options?: BackHandlerOptions): void {
   const controller = useController('useBackHandler');
-  const { route } = usePage('useBackHandler');
+  const route = usePage('useBackHandler');
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
