@@ -363,6 +363,39 @@ describe('Navigator, pages that slide in', () => {
     }
   });
 
+  it('hides a page covered by one with its own entrance only once that motion is over, at 450 ms', () => {
+    slidingPages();
+    vi.useFakeTimers();
+    try {
+      let cover: PageCover | null = null;
+      function CoveredPage() {
+        cover = usePageCover();
+        return <h1>Home</h1>;
+      }
+      const key = new NavigatorKey();
+      render(
+        <Navigator
+          routes={{ ...routes, '/home': () => <CoveredPage /> }}
+          initialRoute="/home"
+          navigatorKey={key}
+          history={false}
+          ownEntranceRoutes={['/about']}
+        />,
+      );
+      const home = document.querySelector('[data-route="/home"]') as HTMLElement;
+      const seen = () => ({ state: cover?.state, waits: home.hasAttribute('data-covered-by-own-entrance') });
+      act(() => void key.current?.push('/about'));
+      act(() => void vi.advanceTimersByTime(300));
+      expect(seen()).toEqual({ state: 'covering', waits: true });
+      act(() => void vi.advanceTimersByTime(150));
+      expect(seen()).toEqual({ state: 'hidden', waits: true });
+      act(() => void key.current?.pop());
+      expect(seen()).toEqual({ state: 'open', waits: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('brings a page with its own entrance in without the slide: reachable at once, focused after its first frame', async () => {
     slidingPages();
     const getAnimations = vi.spyOn(HTMLElement.prototype, 'getAnimations');

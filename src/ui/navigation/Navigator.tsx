@@ -72,14 +72,23 @@ export function Navigator(props: NavigatorProps) {
 
   const top = stack[stack.length - 1];
   // One list, so a popped page keeps its element (and state) while it slides out.
-  const pages: { route: Route; phase: PagePhase }[] = [
-    ...stack.map((route) => ({ route, phase: route === top ? ('current' as const) : ('covered' as const) })),
+  const pages: { route: Route; phase: PagePhase; coveredByOwnEntrance?: boolean }[] = [
+    ...stack.map((route, index) => {
+      const above = stack[index + 1];
+      return route === top
+        ? { route, phase: 'current' as const }
+        : {
+            route,
+            phase: 'covered' as const,
+            coveredByOwnEntrance: above !== undefined && ownEntranceRoutes.includes(above.name),
+          };
+    }),
     ...exiting.map((route) => ({ route, phase: 'exiting' as const })),
   ];
   return (
     <ControllerContext.Provider value={controller}>
       <div ref={root} className="ui-navigator">
-        {pages.map(({ route, phase }) => (
+        {pages.map(({ route, phase, coveredByOwnEntrance = false }) => (
           <PageSlot
             key={route.key}
             route={route}
@@ -87,6 +96,7 @@ export function Navigator(props: NavigatorProps) {
             phase={phase}
             animateIn={!controller.isStartRoute(route)}
             slides={!ownEntranceRoutes.includes(route.name)}
+            coveredByOwnEntrance={coveredByOwnEntrance}
             onExited={finishExit}
             onError={reportPageError}
           />

@@ -34,6 +34,12 @@ export type PagePhase = 'current' | 'covered' | 'exiting';
 const EXIT_FALLBACK_MS = 400;
 /** When a covered page is hidden: the page above has come in by then (Navigator.css). */
 const COVERED_HIDES_MS = 300;
+/**
+ * The same under a page that comes in by its own motion (the viewer's 333 ms
+ * flight from the tile, which starts in the tap's first frame), whose own
+ * background fades this page out meanwhile (Navigator.css).
+ */
+const COVERED_BY_OWN_ENTRANCE_HIDES_MS = 450;
 
 interface PageSlotProps {
   readonly route: Route;
@@ -42,12 +48,23 @@ interface PageSlotProps {
   readonly animateIn: boolean;
   /** False for a page that comes in by its own motion: it takes input at once, and no slide is looked for. */
   readonly slides: boolean;
+  /** Covered by a page that comes in by its own motion: hidden once that motion is over. */
+  readonly coveredByOwnEntrance: boolean;
   readonly onExited: (key: string) => void;
   readonly onError: (error: unknown, route: Route) => void;
 }
 
 /** One page of the stack: its entrance and exit, its focus, and its own error boundary. */
-export const PageSlot = memo(function PageSlot({ route, builder, phase, animateIn, slides, onExited, onError }: PageSlotProps) {
+export const PageSlot = memo(function PageSlot({
+  route,
+  builder,
+  phase,
+  animateIn,
+  slides,
+  coveredByOwnEntrance,
+  onExited,
+  onError,
+}: PageSlotProps) {
   const isCurrent = phase === 'current';
   const ref = useRef<HTMLDivElement>(null);
   // While it slides in the page takes no input: a second tap of a quick
@@ -77,9 +94,10 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
       return undefined;
     }
     coverAs('covering');
-    const timer = setTimeout(() => coverAs('hidden'), COVERED_HIDES_MS);
+    const hidesAfter = coveredByOwnEntrance ? COVERED_BY_OWN_ENTRANCE_HIDES_MS : COVERED_HIDES_MS;
+    const timer = setTimeout(() => coverAs('hidden'), hidesAfter);
     return () => clearTimeout(timer);
-  }, [phase, cover]);
+  }, [phase, cover, coveredByOwnEntrance]);
 
   useEffect(() => {
     if (phase !== 'exiting') return undefined;
@@ -137,6 +155,7 @@ export const PageSlot = memo(function PageSlot({ route, builder, phase, animateI
               tabIndex={-1}
               inert={!isCurrent || entering}
               data-entering={entering || undefined}
+              data-covered-by-own-entrance={(phase === 'covered' && coveredByOwnEntrance) || undefined}
               aria-hidden={isCurrent ? undefined : true}
               onFocus={rememberFocus}
               onAnimationEnd={onAnimationEnd}
