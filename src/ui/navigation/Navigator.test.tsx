@@ -322,26 +322,33 @@ describe('Navigator, pages that slide in', () => {
     expect(builds).toEqual(['gallery']);
     expect(later).toEqual(['after entrance']);
   });
+  /** Home as a page that reads its cover, under a navigator where `ownEntranceRoutes` come in by their own motion. */
+  function coveredHome(ownEntranceRoutes?: readonly string[]) {
+    let cover: PageCover | null = null;
+    function CoveredPage() {
+      cover = usePageCover();
+      return <h1>Home</h1>;
+    }
+    const key = new NavigatorKey();
+    render(
+      <Navigator
+        routes={{ ...routes, '/home': () => <CoveredPage /> }}
+        initialRoute="/home"
+        navigatorKey={key}
+        history={false}
+        {...(ownEntranceRoutes === undefined ? {} : { ownEntranceRoutes })}
+      />,
+    );
+    const home = document.querySelector('[data-route="/home"]') as HTMLElement;
+    return { key, home, cover: () => (cover as PageCover | null)?.state };
+  }
+
   it('tells a covered page when the page above has come in over it, and when it is uncovered again', () => {
     slidingPages();
     vi.useFakeTimers();
     try {
-      let cover: PageCover | null = null;
-      function CoveredPage() {
-        cover = usePageCover();
-        return <h1>Home</h1>;
-      }
-      const key = new NavigatorKey();
-      render(
-        <Navigator
-          routes={{ ...routes, '/home': () => <CoveredPage /> }}
-          initialRoute="/home"
-          navigatorKey={key}
-          history={false}
-        />,
-      );
-      const home = document.querySelector('[data-route="/home"]') as HTMLElement;
-      const seen = () => ({ state: cover?.state, hiddenMark: home.hasAttribute('data-hidden') });
+      const { key, home, cover } = coveredHome();
+      const seen = () => ({ state: cover(), hiddenMark: home.hasAttribute('data-hidden') });
       expect(seen()).toEqual({ state: 'open', hiddenMark: false });
 
       act(() => void key.current?.push('/about'));
@@ -367,23 +374,8 @@ describe('Navigator, pages that slide in', () => {
     slidingPages();
     vi.useFakeTimers();
     try {
-      let cover: PageCover | null = null;
-      function CoveredPage() {
-        cover = usePageCover();
-        return <h1>Home</h1>;
-      }
-      const key = new NavigatorKey();
-      render(
-        <Navigator
-          routes={{ ...routes, '/home': () => <CoveredPage /> }}
-          initialRoute="/home"
-          navigatorKey={key}
-          history={false}
-          ownEntranceRoutes={['/about']}
-        />,
-      );
-      const home = document.querySelector('[data-route="/home"]') as HTMLElement;
-      const seen = () => ({ state: cover?.state, waits: home.hasAttribute('data-covered-by-own-entrance') });
+      const { key, home, cover } = coveredHome(['/about']);
+      const seen = () => ({ state: cover(), waits: home.hasAttribute('data-covered-by-own-entrance') });
       act(() => void key.current?.push('/about'));
       act(() => void vi.advanceTimersByTime(300));
       expect(seen()).toEqual({ state: 'covering', waits: true });
