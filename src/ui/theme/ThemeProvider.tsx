@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { nestedThemeCssVariables } from './css';
+import { wrapperThemeCssVariables } from './css';
 import type { ThemeData } from './ThemeData';
 import './ThemeProvider.css';
 
@@ -7,13 +7,13 @@ const ThemeContext = createContext<ThemeData | null>(null);
 
 /**
  * Puts `theme` in force below it, for components (`useTheme`) and for plain
- * style sheets (custom properties on a box-less wrapper). Nesting overrides:
- * an activity's theme wins over the app theme on its screen, its wrapper
- * declaring only the properties whose values differ.
+ * style sheets (the custom properties they read, on a box-less wrapper).
+ * Nesting overrides: an activity's theme wins over the app theme on its
+ * screen, its wrapper declaring only the properties whose values differ.
  */
 export function ThemeProvider({ theme, children }: { theme: ThemeData; children?: ReactNode }) {
   const outer = useContext(ThemeContext);
-  const style = useMemo(() => nestedThemeCssVariables(theme, outer) as CSSProperties, [theme, outer]);
+  const style = useMemo(() => wrapperThemeCssVariables(theme, outer) as CSSProperties, [theme, outer]);
   return (
     <ThemeContext.Provider value={theme}>
       <div className="ui-theme" style={style}>

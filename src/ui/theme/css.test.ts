@@ -1,8 +1,18 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { recolorTextTheme, themeBaseFromColorScheme } from './derive';
 import { fontStyle } from './fonts';
-import { argbToCss, nestedThemeCssVariables, textStyleCss, themeCssVariables } from './css';
+import {
+  argbToCss,
+  nestedThemeCssVariables,
+  textStyleCss,
+  THEME_VARIABLES_IN_STYLE_SHEETS,
+  themeCssVariables,
+  wrapperThemeCssVariables,
+} from './css';
 import type { ColorScheme, TextTheme, ThemeData } from './ThemeData';
 import { TEXT_SLOTS } from './ThemeData';
 
@@ -113,5 +123,35 @@ describe('a theme nested inside another', () => {
 
   it('without a theme around it declares its whole set', () => {
     expect(nestedThemeCssVariables(inner, null)).toEqual(themeCssVariables(inner));
+  });
+});
+
+describe("a theme's wrapper", () => {
+  const { appBarTheme: _appBar, ...withoutAppBar } = theme;
+  const inner: ThemeData = { ...withoutAppBar, accentColor: 0xff000000, primaryColor: 0xff000000 };
+
+  /** Every `var(--name)` the app's style sheets read. */
+  function variablesReadByStyleSheets(): Set<string> {
+    const sourceRoot = fileURLToPath(new URL('../..', import.meta.url));
+    const read = new Set<string>();
+    for (const file of readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.css')) continue;
+      for (const match of readFileSync(join(sourceRoot, file), 'utf8').matchAll(/var\(\s*(--[\w-]+)/g)) read.add(match[1]!);
+    }
+    return read;
+  }
+
+  it("declares every theme property a style sheet reads, so none falls back to the sheet's default", () => {
+    const read = variablesReadByStyleSheets();
+    expect(read.size).toBeGreaterThan(0);
+    const fromTheme = [...read].filter((name) => name in themeCssVariables(theme)).sort();
+    expect(fromTheme).toEqual([...THEME_VARIABLES_IN_STYLE_SHEETS].sort());
+    for (const name of fromTheme) expect(wrapperThemeCssVariables(theme, null)[name]).toBe(themeCssVariables(theme)[name]);
+  });
+
+  it('declares nothing else, and nested, only what differs from the theme around it', () => {
+    expect(Object.keys(wrapperThemeCssVariables(theme, null)).sort()).toEqual([...THEME_VARIABLES_IN_STYLE_SHEETS].sort());
+    expect(wrapperThemeCssVariables(inner, theme)).toEqual({ '--color-accent': 'rgba(0, 0, 0, 1)' });
+    expect(wrapperThemeCssVariables(theme, theme)).toEqual({});
   });
 });

@@ -144,6 +144,23 @@ export function nestedThemeCssVariables(theme: ThemeData, outer: ThemeData | nul
 
 const nestedCache = new WeakMap<ThemeData, WeakMap<ThemeData, Readonly<Record<string, string>>>>();
 
+/**
+ * The theme's custom properties that the app's style sheets read; a theme
+ * wrapper declares these alone. Each custom property a box inherits makes
+ * every style recalculation below it dearer: with the whole set of some 230
+ * on the app's wrapper, each element's style took about twice as long, and
+ * a gallery's first build, its pictures' arrival and the viewer's first
+ * frame are mostly style work. A style sheet that reads another one adds it
+ * here (a test holds the style sheets to this list).
+ */
+export const THEME_VARIABLES_IN_STYLE_SHEETS: readonly string[] = ['--color-accent', '--color-background', '--color-dialog-background'];
+
+/** What a theme wrapper nested inside `outer` declares: its own values (see `nestedThemeCssVariables`) that style sheets read. */
+export function wrapperThemeCssVariables(theme: ThemeData, outer: ThemeData | null): Readonly<Record<string, string>> {
+  const nested = nestedThemeCssVariables(theme, outer);
+  return Object.fromEntries(THEME_VARIABLES_IN_STYLE_SHEETS.filter((name) => name in nested).map((name) => [name, nested[name]!]));
+}
+
 function computeThemeCssVariables(theme: ThemeData): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, member] of Object.entries(THEME_COLORS)) out[`--color-${name}`] = argbToCss(theme[member]);
