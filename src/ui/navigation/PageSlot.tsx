@@ -13,12 +13,13 @@ import { ErrorBoundary, ErrorCard } from '../ErrorBoundary';
 import { motionAllowed } from './motion';
 import {
   PageContext,
-  PageCurrentContext,
   PageCover,
   PageCoverContext,
   type PageCoverState,
   PageEntrance,
   PageEntranceContext,
+  PageOnTop,
+  PageOnTopContext,
   useController,
 } from './navigatorContext';
 import { useRouteCanPop } from './navigatorHooks';
@@ -80,6 +81,9 @@ export const PageSlot = memo(function PageSlot({
     setEntering(false);
     entrance.settle();
   }, [markSettled, entrance]);
+
+  const [onTop] = useState(() => new PageOnTop(isCurrent));
+  useLayoutEffect(() => onTop.set(isCurrent), [onTop, isCurrent]);
 
   // Covered, the page is hidden once the page above has come in (Navigator.css); till then its late work waits.
   const [cover] = useState(() => new PageCover());
@@ -145,7 +149,7 @@ export const PageSlot = memo(function PageSlot({
   const className = ['ui-page', `ui-page--${phase}`, slidesIn ? 'ui-page--animate-in' : ''].join(' ').trim();
   return (
     <PageContext.Provider value={route}>
-      <PageCurrentContext.Provider value={isCurrent}>
+      <PageOnTopContext.Provider value={onTop}>
         <PageEntranceContext.Provider value={entrance}>
           <PageCoverContext.Provider value={cover}>
             <div
@@ -166,7 +170,7 @@ export const PageSlot = memo(function PageSlot({
             </div>
           </PageCoverContext.Provider>
         </PageEntranceContext.Provider>
-      </PageCurrentContext.Provider>
+      </PageOnTopContext.Provider>
     </PageContext.Provider>
   );
 });

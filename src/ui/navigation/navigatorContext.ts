@@ -12,8 +12,35 @@ export const ControllerContext = createContext<NavigatorController | null>(null)
  */
 export const PageContext = createContext<Route | null>(null);
 
-/** Whether the page is on top; false outside a page. */
-export const PageCurrentContext = createContext(false);
+/**
+ * Whether the page is on top, read through a subscription: as a context
+ * value it changed on the covered page at every push and pop, and React
+ * then walked that page's whole tree for readers in the tap's task.
+ */
+export class PageOnTop {
+  #onTop: boolean;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(onTop: boolean) {
+    this.#onTop = onTop;
+  }
+
+  readonly get = (): boolean => this.#onTop;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    const entry = () => listener();
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  };
+
+  set(onTop: boolean): void {
+    if (this.#onTop === onTop) return;
+    this.#onTop = onTop;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export const PageOnTopContext = createContext<PageOnTop | null>(null);
 
 export function useController(hookName: string): NavigatorController {
   const controller = useContext(ControllerContext);

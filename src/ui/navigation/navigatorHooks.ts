@@ -2,8 +2,8 @@ import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } 
 import {
   ControllerContext,
   PageCoverContext,
-  PageCurrentContext,
   PageEntranceContext,
+  PageOnTopContext,
   useController,
   usePage,
   type PageCover,
@@ -53,7 +53,8 @@ export function useRouteCanPop(): boolean {
 /** Whether the calling component's page is the top page. */
 export function useIsCurrentRoute(): boolean {
   usePage('useIsCurrentRoute');
-  return useContext(PageCurrentContext);
+  const onTop = useContext(PageOnTopContext)!;
+  return useSyncExternalStore(onTop.subscribe, onTop.get, onTop.get);
 }
 
 /**
