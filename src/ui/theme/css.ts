@@ -153,12 +153,18 @@ const nestedCache = new WeakMap<ThemeData, WeakMap<ThemeData, Readonly<Record<st
  * frame are mostly style work. A style sheet that reads another one adds it
  * here (a test holds the style sheets to this list).
  */
-export const THEME_VARIABLES_IN_STYLE_SHEETS: readonly string[] = ['--color-accent', '--color-background', '--color-dialog-background'];
+export const THEME_VARIABLES_IN_STYLE_SHEETS: readonly string[] = [
+  '--color-accent',
+  '--color-background',
+  '--color-dialog-background',
+];
 
 /** What a theme wrapper nested inside `outer` declares: its own values (see `nestedThemeCssVariables`) that style sheets read. */
 export function wrapperThemeCssVariables(theme: ThemeData, outer: ThemeData | null): Readonly<Record<string, string>> {
   const nested = nestedThemeCssVariables(theme, outer);
-  return Object.fromEntries(THEME_VARIABLES_IN_STYLE_SHEETS.filter((name) => name in nested).map((name) => [name, nested[name]!]));
+  return Object.fromEntries(
+    THEME_VARIABLES_IN_STYLE_SHEETS.filter((name) => name in nested).map((name) => [name, nested[name]!]),
+  );
 }
 
 function computeThemeCssVariables(theme: ThemeData): Record<string, string> {
