@@ -74,18 +74,39 @@ describe('FadeInPicture', () => {
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
   });
 
-  it('on a page that slides in asks for its picture once the page has come in, with the spinner meanwhile', () => {
+  it('on a page that slides in asks for its picture once the page has come in, with the spinner meanwhile, and without a React update', async () => {
+    const withSizes: RenditionManifest = {
+      [PATH]: { ...manifest[PATH]!, variants: [{ path: `renditions/540/${PATH}`, width: 540, height: 960 }] },
+    };
     const entrance = new PageEntrance(false);
+    const commits = vi.fn();
     render(
-      <PageEntranceContext.Provider value={entrance}>
-        <FadeInPicture image={image} renditions={RenditionCatalog.fullPicturesOnly('/')} />
-      </PageEntranceContext.Provider>,
+      <Profiler id="tile" onRender={commits}>
+        <PageEntranceContext.Provider value={entrance}>
+          <FadeInPicture
+            image={image}
+            renditions={RenditionCatalog.fromManifest(withSizes, '/')}
+            slot={{ width: 204, height: 204 }}
+          />
+        </PageEntranceContext.Provider>
+      </Profiler>,
     );
     expect(picture().hasAttribute('src')).toBe(false);
+    expect(picture().hasAttribute('srcset')).toBe(false);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
+    const drawn = commits.mock.calls.length;
+    const written: string[] = [];
+    const watch = new MutationObserver((records) => written.push(...records.map((record) => record.attributeName!)));
+    watch.observe(picture(), { attributes: true, attributeFilter: ['src', 'srcset'] });
     act(() => entrance.settle());
-    expect(picture().getAttribute('src')).toBe(`/${PATH}`);
+    await Promise.resolve();
+    watch.disconnect();
+    // The candidates first, so the browser never starts on the wrong file.
+    expect(written).toEqual(['srcset', 'src']);
+    expect(picture().getAttribute('srcset')).toBe(`/renditions/540/${PATH} 540w, /${PATH} 1080w`);
+    expect(picture().getAttribute('src')).toBe(`/renditions/${PATH}`);
+    expect(commits).toHaveBeenCalledTimes(drawn);
     fireEvent.load(picture());
     expect(picture().style.opacity).toBe('1');
   });

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { usePageCover, usePageEntrance, whenCovered, whenResumed, type PageCover } from '../ui/navigation';
+import { useEffect, useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { usePageCover, usePageEntrance, whenCovered, whenResumed, type PageCover, type PageEntrance } from '../ui/navigation';
 import type { ImageRef } from '../descriptor/types';
 import { MaterialIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
@@ -43,7 +43,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
   const errorColor = theme?.colorScheme.error ?? FALLBACK_ERROR_COLOR;
   const sizes = source === undefined || slot === undefined ? undefined : coverSizes(source, slot);
   const { attempt, onFailed, onLoaded } = usePictureAttempts();
-  const pageIn = usePageSettled();
+  const entrance = usePageEntrance();
   return (
     <div className={['fade-in-picture', className ?? ''].join(' ').trim()}>
       {source === undefined ? (
@@ -52,7 +52,7 @@ export function FadeInPicture({ image, alt = '', renditions, loading = 'lazy', c
         <FadeIn
           key={`${source.url} ${attempt}`}
           source={source}
-          fetching={pageIn}
+          entrance={entrance}
           sizes={sizes}
           alt={alt}
           loading={loading}
@@ -75,8 +75,8 @@ function Placeholder({ ref }: { ref?: Ref<HTMLDivElement> }) {
 
 interface FadeInProps {
   readonly source: GridImageSource;
-  /** False while the page slides in: its pictures are asked for once it has come in. */
-  readonly fetching: boolean;
+  /** The page's entrance: while it slides in, its pictures wait (see `useAskedOnceIn`). */
+  readonly entrance: PageEntrance | null;
   /** Without it the browser would take the picture for as wide as the window: one file only. */
   readonly sizes: string | undefined;
   readonly alt: string;
@@ -100,6 +100,7 @@ function FadeIn(props: FadeInProps) {
   const cover = usePageCover();
   const stopWaiting = useRef<(() => void) | null>(null);
   useEffect(() => () => stopWaiting.current?.(), []);
+  const askNow = useAskedOnceIn(props.entrance, element, props.sizes === undefined ? undefined : source.srcSet, source.url);
 
   // Before the first paint: a picture already decoded needs no placeholder and no fade.
   useLayoutEffect(() => {
@@ -120,9 +121,9 @@ function FadeIn(props: FadeInProps) {
         ref={element}
         className="fade-in-picture__image"
         // Candidates before the address, so the browser never starts on the wrong file.
-        srcSet={props.sizes === undefined || !props.fetching ? undefined : source.srcSet}
+        srcSet={props.sizes === undefined || !askNow ? undefined : source.srcSet}
         sizes={props.sizes}
-        src={props.fetching ? source.url : undefined}
+        src={askNow ? source.url : undefined}
         width={source.width}
         height={source.height}
         alt={props.alt}
@@ -152,19 +153,42 @@ function FadeIn(props: FadeInProps) {
 }
 
 /**
- * Whether the caller's page has come in. The pictures of a page that slides
- * in arrive in the middle of its slide otherwise, each one a burst of work
- * (its file's arrival, its decode, the start of its fade) that costs the
- * slide its frames; they are asked for the moment the slide is over.
+ * Whether the picture is asked for in its first build: yes, unless its page
+ * is still sliding in. The pictures of a page that slides in arrive in the
+ * middle of its slide otherwise, each one a burst of work (its file's
+ * arrival, its decode, the start of its fade) that costs the slide its
+ * frames; they are asked for the moment the slide is over, on the elements
+ * themselves: a React update of every tile there took a frame of its own.
+ * React never writes the address after the first build, so it stays.
  */
-function usePageSettled(): boolean {
-  const entrance = usePageEntrance();
-  const [settled, setSettled] = useState(() => entrance === null || entrance.settled);
+function useAskedOnceIn(
+  entrance: PageEntrance | null,
+  element: RefObject<HTMLImageElement | null>,
+  srcSet: string | undefined,
+  url: string,
+): boolean {
+  const [atOnce] = useState(() => entrance === null || entrance.settled);
+  const asked = useRef(false);
+  const latest = useRef({ srcSet, url });
+  latest.current = { srcSet, url };
   useEffect(() => {
-    if (settled || entrance === null) return undefined;
-    return entrance.whenSettled(() => setSettled(true));
-  }, [entrance, settled]);
-  return settled;
+    if (atOnce || entrance === null) return undefined;
+    return entrance.whenSettled(() => {
+      const img = element.current;
+      if (img === null) return;
+      asked.current = true;
+      // Candidates before the address, so the browser never starts on the wrong file.
+      if (latest.current.srcSet !== undefined) img.srcset = latest.current.srcSet;
+      img.src = latest.current.url;
+    });
+  }, [atOnce, entrance, element]);
+  // Asked for by hand, its candidates are kept by hand too (a cell whose size comes later).
+  useEffect(() => {
+    const img = element.current;
+    if (!asked.current || img === null || srcSet === undefined || img.getAttribute('srcset') === srcSet) return;
+    img.srcset = srcSet;
+  }, [element, srcSet]);
+  return atOnce;
 }
 
 /**

@@ -15,5 +15,5 @@ export { NavigatorKey } from './NavigatorKey';
 export { routeNamesOfHistoryEntry } from './NavigatorController';
 export { UnknownRouteError } from './Route';
 export type { BackButton, BackHandler, BackHandlerOptions, NavigatorHandle, NavigatorObserver, Route } from './Route';
-export type { PageCover, PageCoverState } from './navigatorContext';
+export type { PageCover, PageCoverState, PageEntrance } from './navigatorContext';
 export { whenCovered, whenResumed } from './pageCover';
