@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
-import { wrapperThemeCssVariables } from './css';
+import { nestedThemeCssVariables } from './css';
 import type { ThemeData } from './ThemeData';
 import './ThemeProvider.css';
 
@@ -13,7 +13,7 @@ const ThemeContext = createContext<ThemeData | null>(null);
  */
 export function ThemeProvider({ theme, children }: { theme: ThemeData; children?: ReactNode }) {
   const outer = useContext(ThemeContext);
-  const style = useMemo(() => wrapperThemeCssVariables(theme, outer) as CSSProperties, [theme, outer]);
+  const style = useMemo(() => nestedThemeCssVariables(theme, outer) as CSSProperties, [theme, outer]);
   return (
     <ThemeContext.Provider value={theme}>
       <div className="ui-theme" style={style}>

@@ -5,14 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { recolorTextTheme, themeBaseFromColorScheme } from './derive';
 import { fontStyle } from './fonts';
-import {
-  argbToCss,
-  nestedThemeCssVariables,
-  textStyleCss,
-  THEME_VARIABLES_IN_STYLE_SHEETS,
-  themeCssVariables,
-  wrapperThemeCssVariables,
-} from './css';
+import { argbToCss, nestedThemeCssVariables, textStyleCss, themeCssVariables } from './css';
 import type { ColorScheme, TextTheme, ThemeData } from './ThemeData';
 import { TEXT_SLOTS } from './ThemeData';
 
@@ -77,81 +70,57 @@ describe('textStyleCss', () => {
   });
 });
 
-describe('themeCssVariables', () => {
-  const vars = themeCssVariables(theme);
-
-  it.each([
-    ['--color-primary', 'rgba(32, 97, 80, 1)'],
-    ['--color-accent', 'rgba(38, 87, 149, 1)'],
-    ['--color-divider', 'rgba(0, 0, 0, 0.122)'],
-    ['--color-scheme-on-primary', 'rgba(255, 255, 255, 1)'],
-    ['--text-headline4-size', '34px'],
-    ['--text-headline4-weight', '300'],
-    ['--text-subtitle1-color', 'rgba(0, 0, 0, 1)'],
-    ['--primary-text-headline6-color', 'rgba(255, 255, 255, 1)'],
-    ['--icon-color', 'rgba(0, 0, 0, 0.502)'],
-    ['--icon-size', '20px'],
-    ['--app-bar-background', 'rgba(32, 97, 80, 0)'],
-  ])('sets %s to %s', (name, value) => {
-    expect(vars[name]).toBe(value);
+describe("the theme's custom properties", () => {
+  it('give the colours the style sheets read', () => {
+    expect(themeCssVariables(theme)).toEqual({
+      '--color-accent': 'rgba(38, 87, 149, 1)',
+      '--color-background': argbToCss(theme.backgroundColor),
+      '--color-dialog-background': argbToCss(theme.dialogBackgroundColor),
+    });
   });
 
-  it('covers every slot of every text theme', () => {
-    for (const prefix of ['text', 'primary-text', 'accent-text']) {
-      for (const slot of TEXT_SLOTS) expect(vars[`--${prefix}-${slot.toLowerCase()}-family`]).toMatch(/^"Roboto"/);
+  /** Every custom property the app's style sheets read, and every one its sources set. */
+  function customProperties(): { read: Set<string>; set: Set<string> } {
+    const sourceRoot = fileURLToPath(new URL('../..', import.meta.url));
+    const read = new Set<string>();
+    const set = new Set<string>();
+    for (const file of readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })) {
+      const text = () => readFileSync(join(sourceRoot, file), 'utf8');
+      if (file.endsWith('.css')) {
+        const css = text();
+        for (const match of css.matchAll(/var\(\s*(--[\w-]+)/g)) read.add(match[1]!);
+        for (const match of css.matchAll(/(--[\w-]+)\s*:/g)) set.add(match[1]!);
+      } else if (/\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file)) {
+        for (const match of text().matchAll(/['"`](--[\w-]+)['"`]/g)) set.add(match[1]!);
+      }
     }
+    return { read, set };
+  }
+
+  it('leave no property a style sheet reads unset', () => {
+    const { read, set } = customProperties();
+    expect(read.size).toBeGreaterThan(0);
+    for (const name of Object.keys(themeCssVariables(theme))) set.add(name);
+    expect([...read].filter((name) => !set.has(name))).toEqual([]);
+  });
+
+  it('are only what the style sheets read', () => {
+    const { read } = customProperties();
+    expect(Object.keys(themeCssVariables(theme)).filter((name) => !read.has(name))).toEqual([]);
   });
 });
 
 describe('a theme nested inside another', () => {
-  // An activity's theme: the same but for one colour and an icon size, and without the app bar's properties.
+  // An activity's theme: the same but for its accent.
   const outer = theme;
-  const { appBarTheme: _appBar, ...withoutAppBar } = theme;
-  const inner: ThemeData = { ...withoutAppBar, primaryColor: 0xff000000, iconTheme: { ...theme.iconTheme, size: 24 } };
+  const inner: ThemeData = { ...theme, accentColor: 0xff000000 };
 
   it('declares only the properties whose values differ from those around it', () => {
-    expect(nestedThemeCssVariables(inner, outer)).toEqual({ '--color-primary': 'rgba(0, 0, 0, 1)', '--icon-size': '24px' });
+    expect(nestedThemeCssVariables(inner, outer)).toEqual({ '--color-accent': 'rgba(0, 0, 0, 1)' });
     expect(nestedThemeCssVariables(outer, outer)).toEqual({});
-  });
-
-  it('leaves every property below it as its own whole set gives it, or as the theme around it does where it gives none', () => {
-    const own = nestedThemeCssVariables(inner, outer);
-    const around = themeCssVariables(outer);
-    for (const [name, value] of Object.entries(themeCssVariables(inner))) expect(own[name] ?? around[name]).toBe(value);
-    expect(Object.keys(around).filter((name) => !(name in themeCssVariables(inner)))).not.toEqual([]);
   });
 
   it('without a theme around it declares its whole set', () => {
     expect(nestedThemeCssVariables(inner, null)).toEqual(themeCssVariables(inner));
-  });
-});
-
-describe("a theme's wrapper", () => {
-  const { appBarTheme: _appBar, ...withoutAppBar } = theme;
-  const inner: ThemeData = { ...withoutAppBar, accentColor: 0xff000000, primaryColor: 0xff000000 };
-
-  /** Every `var(--name)` the app's style sheets read. */
-  function variablesReadByStyleSheets(): Set<string> {
-    const sourceRoot = fileURLToPath(new URL('../..', import.meta.url));
-    const read = new Set<string>();
-    for (const file of readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })) {
-      if (!file.endsWith('.css')) continue;
-      for (const match of readFileSync(join(sourceRoot, file), 'utf8').matchAll(/var\(\s*(--[\w-]+)/g)) read.add(match[1]!);
-    }
-    return read;
-  }
-
-  it("declares every theme property a style sheet reads, so none falls back to the sheet's default", () => {
-    const read = variablesReadByStyleSheets();
-    expect(read.size).toBeGreaterThan(0);
-    const fromTheme = [...read].filter((name) => name in themeCssVariables(theme)).sort();
-    expect(fromTheme).toEqual([...THEME_VARIABLES_IN_STYLE_SHEETS].sort());
-    for (const name of fromTheme) expect(wrapperThemeCssVariables(theme, null)[name]).toBe(themeCssVariables(theme)[name]);
-  });
-
-  it('declares nothing else, and nested, only what differs from the theme around it', () => {
-    expect(Object.keys(wrapperThemeCssVariables(theme, null)).sort()).toEqual([...THEME_VARIABLES_IN_STYLE_SHEETS].sort());
-    expect(wrapperThemeCssVariables(inner, theme)).toEqual({ '--color-accent': 'rgba(0, 0, 0, 1)' });
-    expect(wrapperThemeCssVariables(theme, theme)).toEqual({});
   });
 });
