@@ -12,32 +12,40 @@ export const ControllerContext = createContext<NavigatorController | null>(null)
  */
 export const PageContext = createContext<Route | null>(null);
 
-/**
- * Whether the page is on top, read through a subscription: as a context
- * value it changed on the covered page at every push and pop, and React
- * then walked that page's whole tree for readers in the tap's task.
- */
-export class PageOnTop {
-  #onTop: boolean;
+/** A page's value that its readers hear change without the page re-rendering. */
+class WatchedValue<T> {
+  #value: T;
   readonly #listeners = new Set<() => void>();
 
-  constructor(onTop: boolean) {
-    this.#onTop = onTop;
+  constructor(value: T) {
+    this.#value = value;
   }
 
-  readonly get = (): boolean => this.#onTop;
+  protected get value(): T {
+    return this.#value;
+  }
 
+  /** Calls `listener` at every change of the value; the answer stops it. */
   readonly subscribe = (listener: () => void): (() => void) => {
     const entry = () => listener();
     this.#listeners.add(entry);
     return () => this.#listeners.delete(entry);
   };
 
-  set(onTop: boolean): void {
-    if (this.#onTop === onTop) return;
-    this.#onTop = onTop;
+  set(value: T): void {
+    if (this.#value === value) return;
+    this.#value = value;
     for (const listener of [...this.#listeners]) listener();
   }
+}
+
+/**
+ * Whether the page is on top, read through a subscription: as a context
+ * value it changed on the covered page at every push and pop, and React
+ * then walked that page's whole tree for readers in the tap's task.
+ */
+export class PageOnTop extends WatchedValue<boolean> {
+  readonly get = (): boolean => this.value;
 }
 
 export const PageOnTopContext = createContext<PageOnTop | null>(null);
@@ -103,21 +111,18 @@ export const PageEntranceContext = createContext<PageEntrance | null>(null);
  */
 export type PageCoverState = 'open' | 'covering' | 'hidden';
 
-export class PageCover {
-  state: PageCoverState = 'open';
-  readonly #listeners = new Set<() => void>();
+export class PageCover extends WatchedValue<PageCoverState> {
+  constructor() {
+    super('open');
+  }
+
+  get state(): PageCoverState {
+    return this.value;
+  }
 
   /** Calls `listener` at every change of the state; the answer stops it. */
   watch(listener: () => void): () => void {
-    const entry = () => listener();
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
-  }
-
-  set(state: PageCoverState): void {
-    if (this.state === state) return;
-    this.state = state;
-    for (const listener of [...this.#listeners]) listener();
+    return this.subscribe(listener);
   }
 }
 
